@@ -1,0 +1,88 @@
+import { expect, test } from '@playwright/test'
+import { expectTop, newMember, seedStorage, topPage } from './fixtures'
+
+test('a cold start opens the home tab with the five tabs and the launch lines', async ({ page }) => {
+  const lines: string[] = []
+  page.on('console', (m) => lines.push(m.text()))
+  await page.goto('/')
+  await expectTop(page, '/pages/index')
+  await expect(page.locator('[data-test=tabbar] .kvo-tab-text')).toHaveText(['首页', '商家', '代理专区', '购物车', '我的'])
+  await expect.poll(() => lines.filter((l) => l.startsWith('App '))).toEqual(['App Launch', 'App Show'])
+  await expect(page).toHaveURL(/#\/pages\/index$/)
+})
+
+test('a push and a back keep the lower visit and its state; the browser back button is the host back', async ({ page }) => {
+  await page.goto('/#/pages/ShopStreet')
+  await expectTop(page, '/pages/ShopStreet')
+  const lower = await topPage(page).getAttribute('data-visit')
+  await page.evaluate(() => {
+    document.querySelector<HTMLElement>('section.kvo-page')!.dataset.mark = 'kept'
+  })
+  await page.evaluate(() => {
+    location.hash = '#/pages/web/about'
+  })
+  await expectTop(page, '/pages/web/about')
+  await expect(page.locator('.kvo-tb-title:visible')).toHaveText('关于我们')
+  await page.locator('.kvo-tb-back:visible').click()
+  await expectTop(page, '/pages/ShopStreet')
+  await expect(topPage(page)).toHaveAttribute('data-visit', lower!)
+  await expect(topPage(page)).toHaveAttribute('data-mark', 'kept')
+
+  await page.evaluate(() => {
+    location.hash = '#/pages/web/question'
+  })
+  await expectTop(page, '/pages/web/question')
+  await page.goBack()
+  await expectTop(page, '/pages/ShopStreet')
+  await expect(topPage(page)).toHaveAttribute('data-visit', lower!)
+})
+
+test('a tab switch closes the pushed pages; a deep link opens alone and its back goes home', async ({ page }) => {
+  await page.goto('/#/pages/web/about')
+  await expectTop(page, '/pages/web/about')
+  await page.evaluate(() => {
+    location.hash = '#/pages/web/question'
+  })
+  await expectTop(page, '/pages/web/question')
+  await page.locator('.kvo-tb-back:visible').click()
+  await expectTop(page, '/pages/web/about')
+  await page.locator('.kvo-tb-back:visible').click()
+  await expectTop(page, '/pages/index')
+  await page.evaluate(() => {
+    location.hash = '#/pages/web/question'
+  })
+  await expectTop(page, '/pages/web/question')
+  await page.evaluate(() => {
+    location.hash = '#/pages/cart'
+  })
+  await expectTop(page, '/pages/cart')
+  await expect(page.locator('section.kvo-page[data-page="/pages/web/question"]')).toHaveCount(0)
+  await expect(page.locator('section.kvo-page[data-page="/pages/web/about"]')).toHaveCount(0)
+})
+
+test("tab 3's badge shows 99 for a member whose cart holds 120 lines", async ({ page, request }) => {
+  const m = await newMember(request, { cartLines: 120 })
+  await seedStorage(page, { key: m.key, username: m.username, userid: m.userid })
+  await page.goto('/')
+  await expectTop(page, '/pages/index')
+  await expect(page.locator('[data-tab="3"] [data-test=tab-badge]')).toHaveText('99')
+})
+
+test('the web view page opens an http address and refuses a javascript: one', async ({ page }) => {
+  await page.goto('/')
+  await expectTop(page, '/pages/index')
+  const target = 'http://127.0.0.1:8191/pics/hello.svg?c=%23123456&x=1'
+  await page.evaluate((u) => {
+    location.hash = `#/pages/web/tourl?url=${encodeURIComponent(u)}`
+  }, target)
+  await expectTop(page, '/pages/web/tourl')
+  await expect(page.locator('[data-test=webview]:visible')).toHaveAttribute('src', target)
+  await expect(page.locator('.kvo-tb-title:visible')).toHaveText('外部链接')
+  await page.locator('.kvo-tb-back:visible').click()
+  await expectTop(page, '/pages/index')
+  await page.evaluate(() => {
+    location.hash = `#/pages/web/tourl?url=${encodeURIComponent('javascript:alert(1)')}`
+  })
+  await expectTop(page, '/pages/index')
+  await expect(page.locator('[data-test=webview]')).toHaveCount(0)
+})

@@ -1,0 +1,157 @@
+/**
+ * The demo mall: answers /mo_bile/index.php?app=…&kvo=… from the handler
+ * tables in handlers/, serves its drawn pictures, runs the chat node, and can
+ * serve a built app beside it.
+ */
+import { readdirSync, readFileSync, existsSync, statSync } from 'node:fs'
+import { dirname, extname, join, resolve, sep } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import type { AddressInfo } from 'node:net'
+import type { Server as HttpServer } from 'node:http'
+import { Hono, type Context } from 'hono'
+import { cors } from 'hono/cors'
+import { serve } from '@hono/node-server'
+import { Server as IoServer } from 'socket.io'
+import { isRaw, resetAll, type Fields, type HandlerTable, type MallRequest, type UploadedFile } from './core'
+import { setupChat } from './chat'
+import { drawPicture } from './pictures'
+import { createMember } from './state'
+
+const here = dirname(fileURLToPath(import.meta.url))
+
+export async function loadHandlers(): Promise<HandlerTable> {
+  const table: HandlerTable = {}
+  const dir = join(here, 'handlers')
+  for (const f of readdirSync(dir).sort()) {
+    if (!/\.(ts|js)$/.test(f) || f.endsWith('.d.ts')) continue
+    const mod = (await import(pathToFileURL(join(dir, f)).href)) as { default?: HandlerTable }
+    for (const [k, h] of Object.entries(mod.default ?? {})) {
+      if (table[k]) throw new Error(`demo mall: ${k} is answered twice (${f})`)
+      table[k] = h
+    }
+  }
+  return table
+}
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.json': 'application/json',
+  '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
+  '.ico': 'image/x-icon',
+}
+
+async function readFields(c: Context): Promise<{ fields: Fields; files: Record<string, UploadedFile> }> {
+  const fields: Fields = {}
+  const files: Record<string, UploadedFile> = {}
+  for (const [k, v] of new URL(c.req.url).searchParams) fields[k] = v
+  if (c.req.method === 'POST') {
+    const type = c.req.header('content-type') ?? ''
+    if (type.includes('application/x-www-form-urlencoded') || type.includes('multipart/form-data')) {
+      const body = await c.req.parseBody({ all: false })
+      for (const [k, v] of Object.entries(body)) {
+        if (typeof v === 'string') fields[k] = v
+        else if (v instanceof File) files[k] = { name: v.name, type: v.type, size: v.size }
+      }
+    } else {
+      const text = await c.req.text()
+      for (const [k, v] of new URLSearchParams(text)) fields[k] = v
+    }
+  }
+  return { fields, files }
+}
+
+export function createApp(table: HandlerTable, appDir?: string): Hono {
+  const app = new Hono()
+  app.use('*', cors({ origin: '*', allowMethods: ['GET', 'POST', 'OPTIONS'], allowHeaders: ['content-type'] }))
+
+  app.all('/mo_bile/index.php', async (c) => {
+    const url = new URL(c.req.url)
+    const { fields, files } = await readFields(c)
+    const appName = url.searchParams.get('app') ?? ''
+    const kvo = url.searchParams.get('kvo') ?? ''
+    const handler = table[kvo ? `${appName}/${kvo}` : appName]
+    if (!handler) return c.json({ code: 400, datas: { error: `unknown action ${appName}/${kvo}` } }, 400)
+    const req: MallRequest = { app: appName, kvo, method: c.req.method, fields, files, origin: url.origin }
+    const reply = await handler(req)
+    if (isRaw(reply)) {
+      return new Response(reply.raw, { status: reply.status ?? 200, headers: { 'content-type': reply.type } })
+    }
+    return c.json(reply)
+  })
+
+  app.get('/pics/:name', (c) => {
+    const name = decodeURIComponent(c.req.param('name')).replace(/\.svg$/, '')
+    return new Response(drawPicture(name, c.req.query('c') ?? '#cd3237'), {
+      headers: { 'content-type': 'image/svg+xml', 'cache-control': 'max-age=3600' },
+    })
+  })
+
+  // For tests: a fresh member of their own, so parallel tests never share state.
+  app.post('/__mall/member', async (c) => {
+    const body = (await c.req.json().catch(() => ({}))) as { cartLines?: number; unreadChat?: number; name?: string }
+    return c.json({ code: 200, datas: createMember(body) })
+  })
+
+  app.post('/__mall/reset', (c) => {
+    resetAll()
+    return c.json({ code: 200, datas: 1 })
+  })
+
+  if (appDir) {
+    const root = resolve(appDir)
+    app.get('*', (c) => {
+      const path = decodeURIComponent(new URL(c.req.url).pathname)
+      let file = resolve(root, `.${path}`)
+      if (file !== root && !file.startsWith(root + sep)) return c.text('not found', 404)
+      if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html')
+      if (!existsSync(file)) return c.text('not found', 404)
+      const type = MIME[extname(file)] ?? 'application/octet-stream'
+      return new Response(new Uint8Array(readFileSync(file)), { headers: { 'content-type': type } })
+    })
+  }
+  return app
+}
+
+export interface RunningMall {
+  url: string
+  port: number
+  io: IoServer
+  close(): Promise<void>
+}
+
+export async function startMall(opts: { port?: number; host?: string; appDir?: string } = {}): Promise<RunningMall> {
+  const table = await loadHandlers()
+  const app = createApp(table, opts.appDir)
+  const host = opts.host ?? '127.0.0.1'
+  const server = await new Promise<HttpServer>((done) => {
+    const s = serve({ fetch: app.fetch, port: opts.port ?? 0, hostname: host }, () => done(s as HttpServer))
+  })
+  const io = new IoServer(server, { cors: { origin: '*' } })
+  setupChat(io)
+  const port = (server.address() as AddressInfo).port
+  return {
+    url: `http://${host}:${port}`,
+    port,
+    io,
+    close: () =>
+      new Promise<void>((done) => {
+        void io.close()
+        server.close(() => done())
+        server.closeAllConnections?.()
+      }),
+  }
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const args = process.argv.slice(2)
+  const appDir = args.includes('--app') ? args[args.indexOf('--app') + 1] : undefined
+  const port = Number(process.env.MALL_PORT ?? 8190)
+  const mall = await startMall({ port, appDir })
+  console.log(`demo mall on ${mall.url}${appDir ? ` (serving ${appDir})` : ''}`)
+}

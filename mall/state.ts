@@ -1,0 +1,81 @@
+/** Members, sessions and carts that several handler files share. */
+import { onReset } from './core'
+
+export interface Member {
+  id: number
+  name: string
+  password: string
+  mobile: string
+  /** Cart lines: goods id → quantity. */
+  cart: Map<number, number>
+  unreadChat: number
+}
+
+export interface Seller {
+  id: number
+  name: string
+  password: string
+  storeId: number
+  storeName: string
+}
+
+export const mall = {
+  members: new Map<number, Member>(),
+  sessions: new Map<string, number>(),
+  sellers: new Map<number, Seller>(),
+  sellerSessions: new Map<string, number>(),
+  nextId: 100,
+}
+
+function member(id: number, name: string, password: string, mobile: string, cartLines = 0, unread = 0): Member {
+  const cart = new Map<number, number>()
+  for (let i = 1; i <= cartLines; i++) cart.set(i, 1)
+  return { id, name, password, mobile, cart, unreadChat: unread }
+}
+
+onReset(() => {
+  mall.members.clear()
+  mall.sessions.clear()
+  mall.sellers.clear()
+  mall.sellerSessions.clear()
+  mall.nextId = 100
+  mall.members.set(1, member(1, 'demo', 'demo123', '13800000001', 0, 2))
+  mall.members.set(2, member(2, 'buyer2', 'buyer123', '13800000002'))
+  mall.members.set(3, member(3, 'bulk', 'bulk123', '13800000003', 120))
+  // Fixed keys so a test or a support person can seed a session by hand.
+  mall.sessions.set('demo-key-1', 1)
+  mall.sessions.set('demo-key-2', 2)
+  mall.sessions.set('demo-key-120', 3)
+  mall.sellers.set(1, { id: 1, name: 'seller', password: 'seller123', storeId: 1, storeName: 'Quorvel 自营店' })
+  mall.sellerSessions.set('demo-seller-key', 1)
+})
+
+export function memberByKey(key: string | undefined): Member | undefined {
+  if (!key) return undefined
+  const id = mall.sessions.get(key)
+  return id === undefined ? undefined : mall.members.get(id)
+}
+
+export function sellerByKey(key: string | undefined): Seller | undefined {
+  if (!key) return undefined
+  const id = mall.sellerSessions.get(key)
+  return id === undefined ? undefined : mall.sellers.get(id)
+}
+
+export function newKey(prefix: string): string {
+  return `${prefix}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`
+}
+
+/** The reply to a member call without a valid key. */
+export const loginGone = { code: 400, login: '0', datas: { error: '请登录' } }
+
+/** A new member with a session of its own (tests use this to stay apart). */
+export function createMember(opts: { cartLines?: number; unreadChat?: number; name?: string } = {}) {
+  const id = ++mall.nextId
+  const name = opts.name ?? `member${id}`
+  const m = member(id, name, `${name}-pass`, `139${String(id).padStart(8, '0')}`, opts.cartLines ?? 0, opts.unreadChat ?? 0)
+  mall.members.set(id, m)
+  const key = newKey('test')
+  mall.sessions.set(key, id)
+  return { userid: id, username: name, password: m.password, key }
+}

@@ -1,0 +1,75 @@
+/**
+ * The two roads to the mall server: `kvoopt`, with the loading text and the
+ * failure modal, and the direct request, which shows neither.
+ */
+import { ApiUrl } from '@/app/site'
+import { httpRequest, type HttpResponse } from '@/platform/request'
+import { hideLoading, showLoading, showModal } from '@/platform/ui'
+import { encodeForm, withQuery } from './form'
+import type { Fields, RequestOptions } from './types'
+
+export const LOADING_TEXT = '数据加载中...'
+const FORM_HEADER = { 'content-type': 'application/x-www-form-urlencoded' }
+
+/** "/index.php?app=…&kvo=…"; without an action the controller's default one answers. */
+export function apiPath(app: string, kvo?: string | null, extra?: Fields): string {
+  const base = `/index.php?app=${encodeURIComponent(app)}${kvo ? `&kvo=${encodeURIComponent(kvo)}` : ''}`
+  return withQuery(base, extra)
+}
+
+function build(url: string, data: Fields | null | undefined, method: string, header: Record<string, string> | undefined) {
+  const full = ApiUrl + url
+  if (method === 'POST') return { url: full, method, header: { ...FORM_HEADER }, body: encodeForm(data) }
+  if (method === 'GET' || method === 'HEAD') return { url: withQuery(full, data), method, header: header ?? {} }
+  // Any other method (including "post" in small letters) goes as it is, with the caller's header.
+  return { url: full, method, header: header ?? {}, body: encodeForm(data) }
+}
+
+function send(options: RequestOptions, failed: () => void): void {
+  const url = options.url ?? ''
+  const method = options.method ?? 'GET'
+  const success = options.success ?? (() => undefined)
+  const req = build(url, options.data, method, options.header)
+  showLoading(LOADING_TEXT)
+  httpRequest({ ...req, dataType: options.dataType, road: 'kvoopt' }).then(
+    (res) => {
+      hideLoading()
+      success(res)
+    },
+    () => {
+      hideLoading()
+      void showModal({ title: '提示', content: '数据请求失败，请重试', showCancel: false, confirmText: '好的' })
+      failed()
+    },
+  )
+}
+
+/** Sends one request with the loading text; a transport failure shows the modal and calls nothing else. */
+export function kvoopt(options: RequestOptions): void {
+  send(options, () => undefined)
+}
+
+/**
+ * `kvoopt` as a promise of the reply body. After a transport failure it
+ * resolves undefined (the modal has been shown), so a caller can release a
+ * busy button; callers otherwise treat undefined like a body without an envelope.
+ */
+export function viaKvoopt(url: string, data?: Fields | null, method: 'GET' | 'POST' = 'GET'): Promise<unknown> {
+  return new Promise((resolve) => {
+    send({ url, data: data ?? null, method, success: (res) => resolve(res.data) }, () => resolve(undefined))
+  })
+}
+
+/** A direct request: same address and field rules, no indicator, no modal; rejects on a transport failure. */
+export async function directRequest(url: string, data?: Fields | null, method: 'GET' | 'POST' = 'GET'): Promise<HttpResponse> {
+  const full = ApiUrl + url
+  if (method === 'POST') {
+    return httpRequest({ url: full, method, header: { ...FORM_HEADER }, body: encodeForm(data), road: 'direct' })
+  }
+  return httpRequest({ url: withQuery(full, data), method: 'GET', road: 'direct' })
+}
+
+/** A direct request's body; rejects on a transport failure. */
+export async function direct(url: string, data?: Fields | null, method: 'GET' | 'POST' = 'GET'): Promise<unknown> {
+  return (await directRequest(url, data, method)).data
+}

@@ -1,0 +1,50 @@
+/** Reading a ResponseEnvelope that may be anything at all. */
+import { isRecord, rec, str, type Rec } from '@/utils/parse'
+import type { ResponseEnvelope } from './types'
+
+/** The body as an envelope when it is a record, else null. */
+export function envelope(body: unknown): ResponseEnvelope | null {
+  return isRecord(body) ? (body as ResponseEnvelope) : null
+}
+
+/** `code` compared by value: 200 and "200" both count. */
+export function codeOf(body: unknown): number | undefined {
+  const c = envelope(body)?.code
+  if (typeof c === 'number') return c
+  if (typeof c === 'string' && c.trim() !== '' && Number.isFinite(Number(c))) return Number(c)
+  return undefined
+}
+
+export const isSuccess = (body: unknown): boolean => codeOf(body) === 200
+
+export function datasOf(body: unknown): unknown {
+  return envelope(body)?.datas
+}
+
+/** The datas record, or {} when datas is something else. */
+export function datasRec(body: unknown): Rec {
+  return rec(datasOf(body))
+}
+
+/** The refusal text in datas.error, if there is one. */
+export function errorOf(body: unknown): string | undefined {
+  const d = datasOf(body)
+  if (!isRecord(d) || !('error' in d)) return undefined
+  const e = str(d.error)
+  return e === '' ? String(d.error ?? '') : e
+}
+
+/** An action's done marker: datas equal to 1. */
+export function isDone(body: unknown): boolean {
+  const d = datasOf(body)
+  return d === 1 || d === '1'
+}
+
+export function loginOf(body: unknown): unknown {
+  return envelope(body)?.login
+}
+
+export function hasMore(body: unknown): boolean {
+  const h: unknown = envelope(body)?.hasmore
+  return h === true || h === 'true' || h === 1 || h === '1'
+}

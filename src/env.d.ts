@@ -1,0 +1,16 @@
+/// <reference types="vite/client" />
+interface ImportMetaEnv {
+  readonly VITE_SITE_URL?: string
+  readonly VITE_SITE_EMAIL?: string
+  readonly VITE_SITE_PHONE?: string
+  readonly VITE_SITE_WECHAT?: string
+  readonly VITE_WEB_LOGIN_PREFIX?: string
+}
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

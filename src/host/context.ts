@@ -1,0 +1,124 @@
+/**
+ * One live page visit as the page sees it: its hooks, its title bar state and
+ * the operations it may perform on its own frame.
+ */
+import { reactive, shallowRef, type Component, type InjectionKey } from 'vue'
+import type { RouteEntry, TitleButton } from '@/app/routes'
+import type { PageQuery } from '@/utils/path'
+import type { Visit } from './stack'
+
+export type PageHook =
+  | 'load'
+  | 'show'
+  | 'ready'
+  | 'hide'
+  | 'unload'
+  | 'pullDownRefresh'
+  | 'reachBottom'
+  | 'pageScroll'
+  | 'titleButtonTap'
+  | 'searchTap'
+  | 'searchInput'
+  | 'searchConfirm'
+  | 'shareCard'
+
+export interface ShareCard {
+  title: string
+  path: string
+  imageUrl?: string
+}
+
+export interface Rect {
+  top: number
+  left: number
+  width: number
+  height: number
+  bottom: number
+  right: number
+}
+
+/** The title bar settings a page may read and replace at run time. */
+export interface TitleBarState {
+  title: string
+  buttons: TitleButton[]
+  searchPlaceholder: string
+  redDots: Record<number, boolean>
+  badges: Record<number, string>
+}
+
+/** What the frame around a page does for it (scrolling, measuring, the pull indicator). */
+export interface FrameOps {
+  stopPullDownRefresh(): void
+  scrollTo(offset: number, duration: number): void
+  measure(selector: string): Rect | null
+  scrollTop(): number
+}
+
+type Handler = (arg?: unknown) => unknown
+
+export class PageContext {
+  readonly hooks = new Map<PageHook, Handler[]>()
+  readonly bar: TitleBarState
+  readonly component = shallowRef<Component | null>(null)
+  private queue: [PageHook, unknown][] = []
+  private mounted = false
+  frame: FrameOps | null = null
+  readyFired = false
+
+  constructor(
+    readonly visit: Visit,
+    readonly route: RouteEntry,
+    defaultTitle: string,
+  ) {
+    this.bar = reactive({
+      title: route.title ?? defaultTitle,
+      buttons: (route.buttons ?? []).map((b) => ({ ...b })),
+      searchPlaceholder: route.search?.placeholder ?? '',
+      redDots: {},
+      badges: {},
+    })
+  }
+
+  get query(): PageQuery {
+    return this.visit.query
+  }
+
+  on(hook: PageHook, fn: Handler): void {
+    const list = this.hooks.get(hook) ?? []
+    list.push(fn)
+    this.hooks.set(hook, list)
+  }
+
+  /** Calls the page's handlers now, or once the page has mounted. Returns the first handler's result. */
+  fire(hook: PageHook, arg?: unknown): unknown {
+    if (!this.mounted) {
+      this.queue.push([hook, arg])
+      return undefined
+    }
+    let result: unknown
+    for (const fn of this.hooks.get(hook) ?? []) {
+      const r = fn(arg)
+      if (result === undefined) result = r
+    }
+    return result
+  }
+
+  has(hook: PageHook): boolean {
+    return (this.hooks.get(hook)?.length ?? 0) > 0
+  }
+
+  /** The page component has mounted: deliver what waited, then ready once. */
+  markMounted(): void {
+    if (this.mounted) return
+    this.mounted = true
+    const waiting = this.queue
+    this.queue = []
+    for (const [hook, arg] of waiting) this.fire(hook, arg)
+    if (!this.readyFired && !waiting.some(([h]) => h === 'unload')) {
+      this.readyFired = true
+      this.fire('ready')
+    }
+  }
+}
+
+export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('kvo-page')

@@ -1,0 +1,3 @@
+export * from './hooks'
+export * from './router'
+export type { ShareCard, Rect } from './context'

@@ -1,0 +1,248 @@
+/**
+ * Recording fakes of the phone's capabilities, for tests. `installFakes()`
+ * puts them in place; each records what the app asked and answers as told.
+ */
+import type { HttpRequest, HttpResponse, RequestBridge, UploadRequest } from './request'
+import { TransportError, requestBridge } from './request'
+import type { ModalOptions, ModalResult, ToastOptions, UiBridge } from './ui'
+import { uiBridge } from './ui'
+import type { PickedPicture, PictureBridge } from './picture'
+import { pictureBridge } from './picture'
+import type { SystemBridge, SystemInfo } from './system'
+import { systemBridge } from './system'
+import { routerBridge, type RouterBridge } from '@/host/router'
+
+export interface RecordedRequest extends HttpRequest {
+  app: string
+  kvo: string
+  /** Query and form fields together, decoded. */
+  fields: Record<string, string>
+  upload?: UploadRequest
+  settled: boolean
+  respond(body: unknown, statusCode?: number): void
+  fail(timedOut?: boolean): void
+}
+
+type Answer = unknown | ((call: RecordedRequest) => unknown)
+
+function fieldsOf(url: string, body?: string): { app: string; kvo: string; fields: Record<string, string> } {
+  const q = url.indexOf('?')
+  const params = new URLSearchParams(q < 0 ? '' : url.slice(q + 1))
+  const fields: Record<string, string> = {}
+  for (const [k, v] of params) if (k !== 'app' && k !== 'kvo') fields[k] = v
+  if (body) for (const [k, v] of new URLSearchParams(body)) fields[k] = v
+  return { app: params.get('app') ?? '', kvo: params.get('kvo') ?? '', fields }
+}
+
+export class FakeRequest implements RequestBridge {
+  calls: RecordedRequest[] = []
+  private answers = new Map<string, Answer>()
+
+  /** Answers every call to "app/kvo" (or "app" for the default action) with this body. */
+  on(route: string, answer: Answer): this {
+    this.answers.set(route, answer)
+    return this
+  }
+
+  /** Calls to "app/kvo"; "app/*" matches every action. */
+  to(route: string): RecordedRequest[] {
+    const [app, kvo] = route.split('/')
+    return this.calls.filter((c) => c.app === app && (kvo === '*' || c.kvo === (kvo ?? '')))
+  }
+
+  last(route?: string): RecordedRequest | undefined {
+    const list = route ? this.to(route) : this.calls
+    return list[list.length - 1]
+  }
+
+  /** "app/kvo" of each call, in order. */
+  routes(): string[] {
+    return this.calls.map((c) => (c.kvo ? `${c.app}/${c.kvo}` : c.app))
+  }
+
+  private record(req: HttpRequest, upload?: UploadRequest): Promise<HttpResponse> {
+    return new Promise((resolve, reject) => {
+      const parsed = fieldsOf(req.url, req.body)
+      if (upload) Object.assign(parsed.fields, upload.formData ?? {})
+      const call: RecordedRequest = {
+        ...req,
+        ...parsed,
+        upload,
+        settled: false,
+        respond: (body, statusCode = 200) => {
+          if (call.settled) return
+          call.settled = true
+          resolve({ statusCode, header: {}, data: body })
+        },
+        fail: (timedOut = false) => {
+          if (call.settled) return
+          call.settled = true
+          reject(new TransportError(timedOut ? 'request timed out' : 'network down', timedOut))
+        },
+      }
+      this.calls.push(call)
+      const key = call.kvo ? `${call.app}/${call.kvo}` : call.app
+      const answer = this.answers.has(key) ? this.answers.get(key) : this.answers.get(`${call.app}/*`)
+      if (answer !== undefined) {
+        queueMicrotask(() => call.respond(typeof answer === 'function' ? (answer as (c: RecordedRequest) => unknown)(call) : answer))
+      }
+    })
+  }
+
+  request(req: HttpRequest): Promise<HttpResponse> {
+    return this.record(req)
+  }
+
+  upload(req: UploadRequest): Promise<HttpResponse> {
+    return this.record({ url: req.url, method: 'POST' }, req)
+  }
+}
+
+export class FakeUi implements UiBridge {
+  toasts: ToastOptions[] = []
+  modals: ModalOptions[] = []
+  sheets: string[][] = []
+  loadingVisible = false
+  loadingText = ''
+  loadingShown = 0
+  /** What the next modals answer; confirm when empty. */
+  modalAnswers: ModalResult[] = []
+  sheetAnswers: number[] = []
+
+  toast(o: ToastOptions): void {
+    this.toasts.push(o)
+  }
+  modal(o: ModalOptions): Promise<ModalResult> {
+    this.modals.push(o)
+    return Promise.resolve(this.modalAnswers.shift() ?? { confirm: true, cancel: false })
+  }
+  showLoading(title: string): void {
+    this.loadingVisible = true
+    this.loadingText = title
+    this.loadingShown++
+  }
+  hideLoading(): void {
+    this.loadingVisible = false
+  }
+  actionSheet(items: string[]): Promise<number> {
+    this.sheets.push(items)
+    return Promise.resolve(this.sheetAnswers.shift() ?? -1)
+  }
+  /** Texts of the toasts shown, in order. */
+  toastTexts(): string[] {
+    return this.toasts.map((t) => t.title)
+  }
+}
+
+export class FakePicture implements PictureBridge {
+  previews: { urls: string[]; current: number }[] = []
+  picks: PickedPicture[][] = []
+  saved: (string | Blob)[] = []
+  preview(urls: string[], current = 0): void {
+    this.previews.push({ urls, current })
+  }
+  pick(_count: number): Promise<PickedPicture[]> {
+    const next = this.picks.shift()
+    return next ? Promise.resolve(next) : Promise.reject(new Error('cancelled'))
+  }
+  save(picture: string | Blob): Promise<void> {
+    this.saved.push(picture)
+    return Promise.resolve()
+  }
+}
+
+export class FakeSystem implements SystemBridge {
+  orientation: string[] = []
+  statusBar: string[] = []
+  infoValue: SystemInfo = {
+    screenWidth: 375,
+    screenHeight: 812,
+    windowWidth: 375,
+    windowHeight: 812,
+    statusBarHeight: 20,
+    platform: 'android',
+    system: 'Android 14',
+    appVersion: '1.0.1',
+  }
+  info(): SystemInfo {
+    return this.infoValue
+  }
+  lockOrientation(kind: string): void {
+    this.orientation.push(kind)
+  }
+  setStatusBarStyle(style: string): void {
+    this.statusBar.push(style)
+  }
+}
+
+export interface RouterCall {
+  op: 'navigateTo' | 'redirectTo' | 'switchTab' | 'navigateBack'
+  url?: string
+  delta?: number
+}
+
+export class FakeRouter implements RouterBridge {
+  calls: RouterCall[] = []
+  depthValue = 2
+  tabBadges: Record<number, string> = {}
+  badgeOps: string[] = []
+  navigateTo(url: string): void {
+    this.calls.push({ op: 'navigateTo', url })
+  }
+  redirectTo(url: string): void {
+    this.calls.push({ op: 'redirectTo', url })
+  }
+  switchTab(url: string): void {
+    this.calls.push({ op: 'switchTab', url })
+  }
+  navigateBack(delta = 1): void {
+    this.calls.push({ op: 'navigateBack', delta })
+  }
+  depth(): number {
+    return this.depthValue
+  }
+  setTabBadge(index: number, text: string): void {
+    this.tabBadges[index] = text
+    this.badgeOps.push(`set ${index} ${text}`)
+  }
+  removeTabBadge(index: number): void {
+    delete this.tabBadges[index]
+    this.badgeOps.push(`remove ${index}`)
+  }
+  /** The urls pushed, in order. */
+  pushed(): string[] {
+    return this.calls.filter((c) => c.op === 'navigateTo').map((c) => c.url ?? '')
+  }
+}
+
+export interface Fakes {
+  request: FakeRequest
+  ui: FakeUi
+  picture: FakePicture
+  system: FakeSystem
+  router: FakeRouter
+}
+
+let current: Fakes | null = null
+
+export function installFakes(): Fakes {
+  current = {
+    request: new FakeRequest(),
+    ui: new FakeUi(),
+    picture: new FakePicture(),
+    system: new FakeSystem(),
+    router: new FakeRouter(),
+  }
+  requestBridge.use(current.request)
+  uiBridge.use(current.ui)
+  pictureBridge.use(current.picture)
+  systemBridge.use(current.system)
+  routerBridge.use(current.router)
+  return current
+}
+
+/** The fakes installed for the running test. */
+export function fakes(): Fakes {
+  if (!current) throw new Error('installFakes() has not run')
+  return current
+}

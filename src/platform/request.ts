@@ -1,0 +1,92 @@
+/** HTTP: GET, form posts and multipart uploads, each ending after the network time-out. */
+import { NETWORK_TIMEOUT_MS } from '@/app/site'
+import { createBridge } from './bridge'
+
+export interface HttpRequest {
+  url: string
+  method: string
+  header?: Record<string, string>
+  /** A form body, already encoded. */
+  body?: string
+  dataType?: string
+  /** Which road sent it ("kvoopt" or "direct"); only a label for tests and diagnostics. */
+  road?: 'kvoopt' | 'direct'
+}
+
+export interface HttpResponse {
+  statusCode: number
+  header: Record<string, string>
+  /** The parsed JSON body, or the raw text when it is not JSON. */
+  data: unknown
+}
+
+export interface UploadRequest {
+  url: string
+  /** Field name of the file part. */
+  name: string
+  file: Blob
+  fileName?: string
+  formData?: Record<string, string>
+}
+
+export interface RequestBridge {
+  request(req: HttpRequest): Promise<HttpResponse>
+  upload(req: UploadRequest): Promise<HttpResponse>
+}
+
+export class TransportError extends Error {
+  constructor(
+    message: string,
+    readonly timedOut = false,
+  ) {
+    super(message)
+    this.name = 'TransportError'
+  }
+}
+
+export function parseBody(text: string): unknown {
+  if (text === '') return ''
+  try {
+    return JSON.parse(text) as unknown
+  } catch {
+    return text
+  }
+}
+
+async function send(url: string, init: RequestInit): Promise<HttpResponse> {
+  const ctrl = new AbortController()
+  const timer = setTimeout(() => ctrl.abort(), NETWORK_TIMEOUT_MS)
+  try {
+    const res = await fetch(url, { ...init, signal: ctrl.signal, credentials: 'omit' })
+    const text = await res.text()
+    const header: Record<string, string> = {}
+    res.headers.forEach((v, k) => {
+      header[k] = v
+    })
+    return { statusCode: res.status, header, data: parseBody(text) }
+  } catch (e) {
+    if (ctrl.signal.aborted) throw new TransportError('request timed out', true)
+    throw new TransportError(e instanceof Error ? e.message : 'request failed')
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+const browserRequest: RequestBridge = {
+  request(req) {
+    const init: RequestInit = { method: req.method, headers: req.header ?? {} }
+    if (req.body !== undefined && req.method !== 'GET' && req.method !== 'HEAD') init.body = req.body
+    return send(req.url, init)
+  },
+  upload(req) {
+    const form = new FormData()
+    for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, v)
+    form.append(req.name, req.file, req.fileName ?? 'upload.jpg')
+    return send(req.url, { method: 'POST', body: form })
+  },
+}
+
+export const requestBridge = createBridge(browserRequest)
+
+export const httpRequest = (req: HttpRequest): Promise<HttpResponse> => requestBridge.impl.request(req)
+export const uploadFile = (req: UploadRequest): Promise<HttpResponse> => requestBridge.impl.upload(req)

@@ -1,0 +1,32 @@
+/**
+ * Our icon font: each glyph name and code point the pages use, mapped to an
+ * icon of Vant's open icon set, and the tab bar pictures likewise.
+ */
+export const glyphs: Record<string, { name: string; icon: string }> = {
+  e686: { name: 'kvo-icon-xiaoxi2', icon: 'chat-o' },
+  e646: { name: 'kvo-icon-login104', icon: 'scan' },
+  e671: { name: 'kvo-icon-linedesign-07', icon: 'setting-o' },
+  ebde: { name: 'kvo-icon-huopinfenliu', icon: 'exchange' },
+  e601: { name: 'kvo-icon-toutiaokuaibao', icon: 'newspaper-o' },
+}
+
+const byName = new Map(Object.values(glyphs).map((g) => [g.name, g.icon]))
+
+/** The icon for a glyph code ("e686") or class name ("kvo-icon-xiaoxi2"). */
+export function iconFor(glyph: string): string {
+  const key = glyph.toLowerCase().replace(/^u\+|^\\u|^&#x|;$/g, '')
+  return glyphs[key]?.icon ?? byName.get(glyph) ?? 'question-o'
+}
+
+export const tabIcons: Record<string, string> = {
+  'static/icon_01_y.png': 'wap-home-o',
+  'static/icon_01_n.png': 'wap-home',
+  'static/icon_02_y.png': 'shop-o',
+  'static/icon_02_n.png': 'shop',
+  'static/icon_03_y.png': 'gem-o',
+  'static/icon_03_n.png': 'gem',
+  'static/icon_04_y.png': 'cart-o',
+  'static/icon_04_n.png': 'cart',
+  'static/icon_05_y.png': 'user-o',
+  'static/icon_05_n.png': 'manager',
+}

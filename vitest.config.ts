@@ -1,0 +1,16 @@
+import { defineConfig, mergeConfig } from 'vitest/config'
+import viteConfig from './vite.config.ts'
+
+export default mergeConfig(
+  viteConfig,
+  defineConfig({
+    test: {
+      environment: 'jsdom',
+      include: ['src/**/test/**/*.test.ts', 'src/**/tests/**/*.test.ts', 'mall/**/test/**/*.test.ts'],
+      setupFiles: ['src/test-setup.ts'],
+      restoreMocks: true,
+      css: false,
+      server: { deps: { inline: ['vant'] } },
+    },
+  }),
+)
