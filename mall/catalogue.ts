@@ -1,0 +1,125 @@
+/**
+ * The demo catalogue every storefront answer draws on: goods classes with
+ * children, brands, stores (store 1 is the platform's own) and 40 goods.
+ * Pictures are drawn by /pics; `picOf` gives a record's picture address.
+ */
+import { pic } from './core'
+
+export interface GoodsClassFixture {
+  gc_id: number
+  gc_name: string
+  parent: number
+}
+
+export interface BrandFixture {
+  brand_id: number
+  brand_name: string
+}
+
+export interface StoreFixture {
+  store_id: number
+  store_name: string
+  is_own_mall: number
+  sc_id: number
+  area_info: string
+  store_collect: number
+}
+
+export interface GoodsFixture {
+  goods_id: number
+  goods_commonid: number
+  goods_name: string
+  goods_jingle: string
+  goods_price: string
+  goods_marketprice: string
+  goods_storage: number
+  goods_salenum: number
+  evaluation_count: number
+  store_id: number
+  gc_id: number
+  brand_id: number
+  color: string
+  /** Flags as the server sends them: texts "1" and "0". */
+  is_virtual: '0' | '1'
+  is_fcode: '0' | '1'
+  is_presell: '0' | '1'
+  pintuan: boolean
+  /** Contract ids the goods carries (guarantees). */
+  contracts: number[]
+  added: number
+}
+
+export const classes: GoodsClassFixture[] = [
+  { gc_id: 1, gc_name: '书画', parent: 0 },
+  { gc_id: 2, gc_name: '食品', parent: 0 },
+  { gc_id: 3, gc_name: '家居', parent: 0 },
+  { gc_id: 4, gc_name: '服饰', parent: 0 },
+  { gc_id: 11, gc_name: '书法', parent: 1 },
+  { gc_id: 12, gc_name: '国画', parent: 1 },
+  { gc_id: 111, gc_name: '行书', parent: 11 },
+  { gc_id: 112, gc_name: '楷书', parent: 11 },
+  { gc_id: 121, gc_name: '山水', parent: 12 },
+  { gc_id: 21, gc_name: '茶叶', parent: 2 },
+  { gc_id: 22, gc_name: '零食', parent: 2 },
+  { gc_id: 211, gc_name: '绿茶', parent: 21 },
+  { gc_id: 221, gc_name: '坚果', parent: 22 },
+  { gc_id: 31, gc_name: '厨具', parent: 3 },
+  { gc_id: 311, gc_name: '锅具', parent: 31 },
+  { gc_id: 41, gc_name: '女装', parent: 4 },
+  { gc_id: 411, gc_name: '连衣裙', parent: 41 },
+]
+
+export const brands: BrandFixture[] = [
+  { brand_id: 1, brand_name: '墨韵' },
+  { brand_id: 2, brand_name: '山野' },
+  { brand_id: 3, brand_name: '厨心' },
+  { brand_id: 4, brand_name: '素衣' },
+]
+
+export const stores: StoreFixture[] = [
+  { store_id: 1, store_name: 'Quorvel 自营店', is_own_mall: 1, sc_id: 1, area_info: '上海 浦东新区', store_collect: 12 },
+  { store_id: 2, store_name: '墨韵书画', is_own_mall: 0, sc_id: 2, area_info: '浙江 杭州市', store_collect: 5 },
+  { store_id: 3, store_name: '山野茶行', is_own_mall: 0, sc_id: 3, area_info: '福建 福州市', store_collect: 8 },
+  { store_id: 4, store_name: '厨心家居', is_own_mall: 0, sc_id: 4, area_info: '广东 广州市', store_collect: 0 },
+]
+
+const palette = ['#cd3237', '#2b7de9', '#2e9d5b', '#e28a17', '#7a4fd1']
+const leafClasses = [111, 112, 121, 211, 221, 311, 411]
+const nouns = ['行书条幅', '楷书扇面', '山水立轴', '明前绿茶', '每日坚果', '铸铁炒锅', '真丝连衣裙']
+
+export const goods: GoodsFixture[] = Array.from({ length: 40 }, (_, i) => {
+  const id = i + 1
+  const kind = i % 7
+  const gc = leafClasses[kind] ?? 111
+  const price = 20 + ((id * 37) % 480) + (id % 3) * 0.5
+  return {
+    goods_id: id,
+    goods_commonid: 100 + id,
+    goods_name: `${nouns[kind]} ${id}号`,
+    goods_jingle: id % 2 ? '限时特惠' : '',
+    goods_price: price.toFixed(2),
+    goods_marketprice: (price * 1.3).toFixed(2),
+    goods_storage: id === 9 ? 0 : 50 + id,
+    goods_salenum: (id * 13) % 200,
+    evaluation_count: id % 5,
+    store_id: kind < 3 ? 2 : kind < 5 ? 3 : kind === 5 ? 4 : 1,
+    gc_id: gc,
+    brand_id: (kind % 4) + 1,
+    color: palette[i % palette.length] ?? '#cd3237',
+    is_virtual: id === 8 ? '1' : '0',
+    is_fcode: id === 6 ? '1' : '0',
+    is_presell: '0',
+    pintuan: id === 10,
+    contracts: id % 4 === 0 ? [1, 2] : id % 4 === 1 ? [1] : [],
+    added: 1_700_000_000 + id * 86_400,
+  }
+})
+
+/** The picture of a goods, store, class or brand. */
+export function picOf(origin: string, label: string, color?: string): string {
+  return pic(origin, label, color)
+}
+
+export const goodsById = (id: number): GoodsFixture | undefined => goods.find((g) => g.goods_id === id)
+export const storeById = (id: number): StoreFixture | undefined => stores.find((s) => s.store_id === id)
+export const childrenOf = (gcId: number): GoodsClassFixture[] => classes.filter((c) => c.parent === gcId)
