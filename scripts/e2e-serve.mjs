@@ -3,7 +3,7 @@ import { execFileSync, spawn } from 'node:child_process'
 
 const port = process.env.E2E_PORT ?? '8191'
 const site = `http://127.0.0.1:${port}/`
-execFileSync('npx', ['vite', 'build', '--outDir', 'dist-e2e', '--emptyOutDir', '--logLevel', 'warn'], {
+execFileSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', 'dist-e2e', '--emptyOutDir', '--logLevel', 'warn'], {
   stdio: 'inherit',
   env: { ...process.env, VITE_SITE_URL: site },
 })
