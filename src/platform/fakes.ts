@@ -11,6 +11,11 @@ import { pictureBridge } from './picture'
 import type { SystemBridge, SystemInfo } from './system'
 import { systemBridge } from './system'
 import { routerBridge, type RouterBridge } from '@/host/router'
+import { NotAvailableError } from './bridge'
+import type { MapBridge, MapPlace } from './map'
+import { mapBridge } from './map'
+import type { PhoneBridge } from './phone'
+import { phoneBridge } from './phone'
 
 export interface RecordedRequest extends HttpRequest {
   app: string
@@ -215,12 +220,36 @@ export class FakeRouter implements RouterBridge {
   }
 }
 
+export class FakeMap implements MapBridge {
+  opened: MapPlace[] = []
+  /** False: the map reports that it is not available. */
+  available = true
+  open(place: MapPlace): Promise<void> {
+    if (!this.available) return Promise.reject(new NotAvailableError('the map'))
+    this.opened.push(place)
+    return Promise.resolve()
+  }
+}
+
+export class FakePhone implements PhoneBridge {
+  /** The numbers dialled, in order. */
+  dialled: string[] = []
+  available = true
+  call(number: string): Promise<void> {
+    if (!this.available) return Promise.reject(new NotAvailableError('phone calls'))
+    this.dialled.push(number)
+    return Promise.resolve()
+  }
+}
+
 export interface Fakes {
   request: FakeRequest
   ui: FakeUi
   picture: FakePicture
   system: FakeSystem
   router: FakeRouter
+  map: FakeMap
+  phone: FakePhone
 }
 
 let current: Fakes | null = null
@@ -232,12 +261,16 @@ export function installFakes(): Fakes {
     picture: new FakePicture(),
     system: new FakeSystem(),
     router: new FakeRouter(),
+    map: new FakeMap(),
+    phone: new FakePhone(),
   }
   requestBridge.use(current.request)
   uiBridge.use(current.ui)
   pictureBridge.use(current.picture)
   systemBridge.use(current.system)
   routerBridge.use(current.router)
+  mapBridge.use(current.map)
+  phoneBridge.use(current.phone)
   return current
 }
 
