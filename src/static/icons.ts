@@ -8,6 +8,8 @@ export const glyphs: Record<string, { name: string; icon: string }> = {
   e671: { name: 'kvo-icon-linedesign-07', icon: 'setting-o' },
   ebde: { name: 'kvo-icon-huopinfenliu', icon: 'exchange' },
   e601: { name: 'kvo-icon-toutiaokuaibao', icon: 'newspaper-o' },
+  // Glyphs the pages name only by class are keyed by that class.
+  'kvo-icon-dianhua': { name: 'kvo-icon-dianhua', icon: 'phone-o' },
 }
 
 const byName = new Map(Object.values(glyphs).map((g) => [g.name, g.icon]))
