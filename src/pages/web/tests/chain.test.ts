@@ -126,6 +126,9 @@ describe('outlet page: vouchers', () => {
       '￥10满100元可用10元优惠券有效期至2030-12-31点击领取',
       '￥30满300元可用30元优惠券有效期至2030-06-30点击领取',
     ])
+    await wrapper.find('[data-test=sheet-left]').trigger('click')
+    expect(wrapper.find('[data-test=voucher]').isVisible()).toBe(false)
+    expect(fakes().request.to('chain/get_voucher')).toEqual([])
   })
 
   it('has no voucher strip when the outlet hands out none', async () => {
