@@ -55,7 +55,7 @@ describe('bottom sheet', () => {
 
   it.each([
     ['the left button', 'mask-left', 'onCancel'],
-    ['the backdrop', 'mask-backdrop', 'onCancel'],
+    ['the backdrop', 'sheet-backdrop', 'onCancel'],
     ['the right button', 'mask-right', 'onConfirm'],
     ['the bottom bar', 'mask-bottom', 'onConfirm'],
   ])('closes through %s with %s', async (_what, test, event) => {
