@@ -246,6 +246,23 @@ describe('list paging, one request at a time', () => {
     expect(list.rows()).toEqual(['1', '2'])
   })
 
+  it.each<[PagingStyle, string | null]>([
+    [2, '加载更多...'],
+    [3, '加载更多...'],
+    [4, null],
+  ])('style %s: after a lost connection the footer reads %j and the same page is asked again', async (style, text) => {
+    const list = await openList(style)
+    await list.answer(page([1], true, { page_total: 3 }))
+    list.fire('reachBottom')
+    fakes().request.last()!.fail()
+    await flushPromises()
+    expect(list.footer()).toBe(text)
+    list.fire('reachBottom')
+    await list.answer(page([2], true, { page_total: 3 }))
+    expect(list.asked()).toEqual(['1', '2', '2'])
+    expect(list.rows()).toEqual(['1', '2'])
+  })
+
   it.each<PagingStyle>([1, 3])('style %s: a reply overtaken by a pull-down or reload is dropped', async (style) => {
     const list = await openList(style)
     await list.answer(page([1], true, { page_total: 3 }))
