@@ -8,6 +8,10 @@ export const glyphs: Record<string, { name: string; icon: string }> = {
   e671: { name: 'kvo-icon-linedesign-07', icon: 'setting-o' },
   ebde: { name: 'kvo-icon-huopinfenliu', icon: 'exchange' },
   e601: { name: 'kvo-icon-toutiaokuaibao', icon: 'newspaper-o' },
+  // Glyphs the goods pages name only by class.
+  'kvo-icon-guanbi': { name: 'kvo-icon-guanbi', icon: 'cross' },
+  'kvo-icon-star-full': { name: 'kvo-icon-star-full', icon: 'star' },
+  'kvo-icon-star-empty': { name: 'kvo-icon-star-empty', icon: 'star-o' },
 }
 
 const byName = new Map(Object.values(glyphs).map((g) => [g.name, g.icon]))
