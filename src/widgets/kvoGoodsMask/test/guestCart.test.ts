@@ -23,11 +23,11 @@ describe('the guest cart', () => {
   })
 
   it('reads the stored text URI-decoded, and a badly encoded one as it is', () => {
-    localStorage.setItem('goods_cart', JSON.stringify('5%2C2%7C8%2C1'))
+    window.localStorage.setItem('goods_cart', JSON.stringify('5%2C2%7C8%2C1'))
     expect(readGuestCart()).toBe('5,2|8,1')
-    localStorage.setItem('goods_cart', JSON.stringify('5,2%E0'))
+    window.localStorage.setItem('goods_cart', JSON.stringify('5,2%E0'))
     expect(readGuestCart()).toBe('5,2%E0')
-    localStorage.setItem('goods_cart', JSON.stringify({ not: 'a cart' }))
+    window.localStorage.setItem('goods_cart', JSON.stringify({ not: 'a cart' }))
     expect(readGuestCart()).toBe('')
   })
 })

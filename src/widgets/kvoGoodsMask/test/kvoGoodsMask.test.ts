@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { fakes } from '@/platform/fakes'
 import { detail, familyDetail } from '@/components/goods/test/fixtures'
@@ -13,9 +13,20 @@ const settle = async () => {
 }
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
+const mounted: Mask[] = []
+afterEach(() => {
+  for (const w of mounted.splice(0)) w.unmount()
+})
+
+function mountMask(props: Props): Mask {
+  const wrapper = mount(KvoGoodsMask, { props, attachTo: document.body })
+  mounted.push(wrapper)
+  return wrapper
+}
+
 async function open(reply: unknown = detail(), props: Props = { goods: 7 }): Promise<Mask> {
   fakes().request.on('goods/goods_detail', reply)
-  const wrapper = mount(KvoGoodsMask, { props, attachTo: document.body })
+  const wrapper = mountMask(props)
   wrapper.vm.show()
   await settle()
   return wrapper
@@ -32,12 +43,12 @@ const pick = async (w: Mask, valueId: string) => {
   await w.find(`[data-value="${valueId}"]`).trigger('click')
   await flushPromises()
 }
-const login = (key = 'k1') => localStorage.setItem('key', JSON.stringify(key))
+const login = (key = 'k1') => window.localStorage.setItem('key', JSON.stringify(key))
 
 describe('opening the picker', () => {
   it('loads the goods it is given, reports a new goods id, and opens once the reply is in', async () => {
     const { request } = fakes()
-    const wrapper = mount(KvoGoodsMask, { props: { goods: 0, fid: 4 }, attachTo: document.body })
+    const wrapper = mountMask({ goods: 0, fid: 4 })
     await wrapper.setProps({ goods: 7 })
     wrapper.vm.show()
     await new Promise((r) => setTimeout(r, 0))
@@ -115,7 +126,7 @@ describe('picking specifications', () => {
     await flushPromises()
     expect(text(wrapper, 'mask-price')).toBe('￥32.00')
     await wrapper.find('[data-test=mask-cart]').trigger('click')
-    expect(localStorage.getItem('goods_cart')).toBe(JSON.stringify('32,1'))
+    expect(window.localStorage.getItem('goods_cart')).toBe(JSON.stringify('32,1'))
   })
 
   it('sells nothing while the goods of a pick is still loading', async () => {
@@ -124,7 +135,7 @@ describe('picking specifications', () => {
     request.on('goods/goods_detail', undefined)
     await pick(wrapper, '13')
     await wrapper.find('[data-test=mask-cart]').trigger('click')
-    expect(localStorage.getItem('goods_cart')).toBeNull()
+    expect(window.localStorage.getItem('goods_cart')).toBeNull()
   })
 
   it('keeps the goods shown when the family lists no goods for the values', async () => {
@@ -157,11 +168,11 @@ describe('quantity and stock', () => {
 
 describe('adding to the cart', () => {
   it("writes a guest's cart and count, shows the count on tab 3 and closes", async () => {
-    localStorage.setItem('goods_cart', JSON.stringify('7,2|8,1'))
+    window.localStorage.setItem('goods_cart', JSON.stringify('7,2|8,1'))
     const wrapper = await open()
     await wrapper.find('[data-test=mask-cart]').trigger('click')
-    expect(localStorage.getItem('goods_cart')).toBe(JSON.stringify('8,1|7,3'))
-    expect(localStorage.getItem('cart_count')).toBe('2')
+    expect(window.localStorage.getItem('goods_cart')).toBe(JSON.stringify('8,1|7,3'))
+    expect(window.localStorage.getItem('cart_count')).toBe('2')
     expect(fakes().ui.toastTexts()).toEqual(['加入购物车成功'])
     expect(wrapper.emitted('onCart')).toHaveLength(1)
     expect(isOpen(wrapper)).toBe(false)
@@ -172,7 +183,7 @@ describe('adding to the cart', () => {
 
   it("adds to a member's cart on the server and refreshes the badge from it", async () => {
     login()
-    localStorage.setItem('cart_count', '4')
+    window.localStorage.setItem('cart_count', '4')
     const { request, ui } = fakes()
     request.on('member_cart/cart_add', { code: 200, datas: 1 }).on('member_cart/cart_count', { code: 200, datas: { cart_count: 5 } })
     const wrapper = await open()
@@ -186,7 +197,7 @@ describe('adding to the cart', () => {
     expect(wrapper.emitted('onCart')).toHaveLength(1)
     expect(request.last('member_cart/cart_count')?.fields).toEqual({ key: 'k1' })
     await wait(110)
-    expect(localStorage.getItem('cart_count')).toBe('5')
+    expect(window.localStorage.getItem('cart_count')).toBe('5')
     expect(fakes().router.tabBadges[3]).toBe('5')
   })
 
