@@ -16,6 +16,10 @@ export const glyphs: Record<string, { name: string; icon: string }> = {
   e7a5: { name: 'kvo-icon-duihao', icon: 'checked' },
   // Glyphs the pages name only by class are keyed by that class.
   'kvo-icon-dianhua': { name: 'kvo-icon-dianhua', icon: 'phone-o' },
+  // Glyphs the goods pages name only by class.
+  'kvo-icon-guanbi': { name: 'kvo-icon-guanbi', icon: 'cross' },
+  'kvo-icon-star-full': { name: 'kvo-icon-star-full', icon: 'star' },
+  'kvo-icon-star-empty': { name: 'kvo-icon-star-empty', icon: 'star-o' },
 }
 
 const byName = new Map(Object.values(glyphs).map((g) => [g.name, g.icon]))
