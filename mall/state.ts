@@ -79,3 +79,8 @@ export function createMember(opts: { cartLines?: number; unreadChat?: number; na
   mall.sessions.set(key, id)
   return { userid: id, username: name, password: m.password, key }
 }
+
+/** The member id under which a store talks on the chat node (its `default_im`). */
+export function storeImId(storeId: number): number {
+  return 900 + storeId
+}
