@@ -106,13 +106,11 @@ export class PosterPen {
   fillAbsText(el: PosterElement): void {
     const text = el.text ?? ''
     if (text === '') return
+    this.inBox(el, (box) => this.paintLines(el, text, box))
+  }
+
+  private paintLines(el: PosterElement, text: string, box: Placement): void {
     const ctx = this.ctx
-    ctx.save()
-    const box = this.preProcess(el)
-    if (!box) {
-      ctx.restore()
-      return
-    }
     const { width: w, height: h } = box
     const { lines, lineHeight } = box.extra
     const fontSize = el.fontSize ?? 20
@@ -158,8 +156,15 @@ export class PosterPen {
       this.paintText(el, piece, x, y, m)
       if (el.textDecoration) this.decorate(el.textDecoration, align, x, y, m, fontSize, color)
     }
-    ctx.restore()
-    this.doBorder(el)
+  }
+
+  /** Saves the state, places the element, paints it, restores the state and frames it. */
+  private inBox(el: PosterElement, paint: (box: Placement) => void): void {
+    this.ctx.save()
+    const box = this.preProcess(el)
+    if (box) paint(box)
+    this.ctx.restore()
+    if (box) this.doBorder(el)
   }
 
   private paintText(el: PosterElement, piece: string, x: number, y: number, m: number): void {
@@ -190,40 +195,25 @@ export class PosterPen {
   }
 
   drawAbsImage(el: PosterElement): void {
-    if (!el.url) return
-    const ctx = this.ctx
-    ctx.save()
-    const box = this.preProcess(el)
-    if (!box) {
-      ctx.restore()
-      return
-    }
-    const { width: w, height: h } = box
-    const sW = el.sWidth ?? 0
-    const sH = el.sHeight ?? 0
-    if (el.mode === 'scaleToFill' || !(sW > 0 && sH > 0)) {
-      // Without the picture's own size there is no part to cut: it is stretched whole.
-      ctx.drawImage(el.url, -w / 2, -h / 2, w, h)
-    } else {
-      const [sx, sy, sw, sh] = cropBox(w, h, sW, sH)
-      ctx.drawImage(el.url, sx, sy, sw, sh, -w / 2, -h / 2, w, h)
-    }
-    ctx.restore()
-    this.doBorder(el)
+    const url = el.url
+    if (!url) return
+    this.inBox(el, ({ width: w, height: h }) => {
+      const sW = el.sWidth ?? 0
+      const sH = el.sHeight ?? 0
+      if (el.mode === 'scaleToFill' || !(sW > 0 && sH > 0)) {
+        // Without the picture's own size there is no part to cut: it is stretched whole.
+        this.ctx.drawImage(url, -w / 2, -h / 2, w, h)
+      } else {
+        const [sx, sy, sw, sh] = cropBox(w, h, sW, sH)
+        this.ctx.drawImage(url, sx, sy, sw, sh, -w / 2, -h / 2, w, h)
+      }
+    })
   }
 
   drawQRCode(el: PosterElement): void {
-    const ctx = this.ctx
-    ctx.save()
-    const box = this.preProcess(el)
-    if (!box) {
-      ctx.restore()
-      return
-    }
-    const { width: w, height: h } = box
-    drawQR(el.content ?? '', ctx, -w / 2, -h / 2, w, h, el.background ?? '#ffffff', el.color ?? '#000000')
-    ctx.restore()
-    this.doBorder(el)
+    this.inBox(el, ({ width: w, height: h }) =>
+      drawQR(el.content ?? '', this.ctx, -w / 2, -h / 2, w, h, el.background ?? '#ffffff', el.color ?? '#000000'),
+    )
   }
 
   doBorder(el: PosterElement): void {
@@ -240,20 +230,9 @@ export class PosterPen {
     }
     const r = Math.min(el.borderRadius ?? 0, W / 2, H / 2)
     const lw = el.borderWidth
-    const R = r + lw / 2
-    const hw = W / 2
-    const hh = H / 2
     ctx.setLineWidth(lw)
     ctx.setStrokeStyle(el.borderColor ?? 'black')
-    ctx.beginPath()
-    ctx.arc(-hw + r, -hh + r, R, Math.PI, Math.PI * 1.5)
-    ctx.lineTo(hw - r, -hh - lw / 2)
-    ctx.arc(hw - r, -hh + r, R, Math.PI * 1.5, Math.PI * 2)
-    ctx.lineTo(hw + lw / 2, hh - r)
-    ctx.arc(hw - r, hh - r, R, 0, Math.PI * 0.5)
-    ctx.lineTo(-hw + r, hh + lw / 2)
-    ctx.arc(-hw + r, hh - r, R, Math.PI * 0.5, Math.PI)
-    ctx.closePath()
+    roundedPath(ctx, W / 2, H / 2, r, lw / 2)
     ctx.stroke()
     ctx.restore()
   }
@@ -262,18 +241,7 @@ export class PosterPen {
   doClip(radius: number, w: number, h: number): void {
     if (!radius || !w || !h) return
     const ctx = this.ctx
-    const r = Math.min(radius, w / 2, h / 2)
-    const hw = w / 2
-    const hh = h / 2
-    ctx.beginPath()
-    ctx.arc(-hw + r, -hh + r, r, Math.PI, Math.PI * 1.5)
-    ctx.lineTo(hw - r, -hh)
-    ctx.arc(hw - r, -hh + r, r, Math.PI * 1.5, Math.PI * 2)
-    ctx.lineTo(hw, hh - r)
-    ctx.arc(hw - r, hh - r, r, 0, Math.PI * 0.5)
-    ctx.lineTo(-hw + r, hh)
-    ctx.arc(-hw + r, hh - r, r, Math.PI * 0.5, Math.PI)
-    ctx.closePath()
+    roundedPath(ctx, w / 2, h / 2, Math.min(radius, w / 2, h / 2), 0)
     ctx.setGlobalAlpha(0)
     ctx.setFillStyle('#fff')
     ctx.fill()
@@ -334,6 +302,24 @@ export function cropBox(w: number, h: number, sW: number, sH: number): [number, 
   }
   const sw = sH * box
   return [Math.round((sW - sw) / 2), 0, sw, sH]
+}
+
+/**
+ * A closed rounded box around the origin, clockwise from the top-left corner:
+ * corners of radius `r` inside a box of half sizes `hw` x `hh`, the whole
+ * outline pushed `out` further outward.
+ */
+function roundedPath(ctx: DrawContext, hw: number, hh: number, r: number, out: number): void {
+  const R = r + out
+  ctx.beginPath()
+  ctx.arc(-hw + r, -hh + r, R, Math.PI, Math.PI * 1.5)
+  ctx.lineTo(hw - r, -hh - out)
+  ctx.arc(hw - r, -hh + r, R, Math.PI * 1.5, Math.PI * 2)
+  ctx.lineTo(hw + out, hh - r)
+  ctx.arc(hw - r, hh - r, R, 0, Math.PI * 0.5)
+  ctx.lineTo(-hw + r, hh + out)
+  ctx.arc(-hw + r, hh - r, R, Math.PI * 0.5, Math.PI)
+  ctx.closePath()
 }
 
 /** Old iOS hosts clip wrongly, so they get no clip at all. */

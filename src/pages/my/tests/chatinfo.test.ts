@@ -230,6 +230,13 @@ describe('opening the conversation', () => {
     expect(node.io.engine.clientsCount).toBe(0)
   })
 
+  it('a refused node information shows its reason rather than calling chat switched off', async () => {
+    await open({ info: { code: 400, datas: { error: '聊天对象不存在' } } })
+    await flushPromises()
+    expect(fakes().ui.modals).toEqual([{ content: '聊天对象不存在', showCancel: false }])
+    expect(fakes().router.calls).toEqual([{ op: 'navigateBack', delta: 1 }])
+  })
+
   it.each([
     [MemberChat, 'key', '/pages/web/login', 'member_chat/get_node_info'],
     [SellerChat, 'seller_key', '/pages/seller/login', 'seller_chat/get_node_info'],
