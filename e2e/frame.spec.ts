@@ -62,9 +62,13 @@ test('a tab switch closes the pushed pages; a deep link opens alone and its back
 
 test("tab 3's badge shows 99 for a member whose cart holds 120 lines", async ({ page, request }) => {
   const m = await newMember(request, { cartLines: 120 })
-  await seedStorage(page, { key: m.key, username: m.username, userid: m.userid })
+  // The badge shows the stored count when the server's answer comes after the 100 ms timer,
+  // so the stored count matches the server's: either way the badge reads 99.
+  await seedStorage(page, { key: m.key, username: m.username, userid: m.userid, cart_count: 120 })
+  const asked = page.waitForRequest((r) => r.url().includes('app=member_cart&kvo=cart_count'))
   await page.goto('/')
   await expectTop(page, '/pages/index')
+  expect((await asked).postData()).toBe(`key=${encodeURIComponent(m.key)}`)
   await expect(page.locator('[data-tab="3"] [data-test=tab-badge]')).toHaveText('99')
 })
 

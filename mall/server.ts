@@ -58,6 +58,12 @@ async function readFields(c: Context): Promise<{ fields: Fields; files: Record<s
         if (typeof v === 'string') fields[k] = v
         else if (v instanceof File) files[k] = { name: v.name, type: v.type, size: v.size }
       }
+    } else if (type.includes('application/json')) {
+      // A JSON object body (the guest-cart hand-over): its plain values become fields.
+      const body: unknown = await c.req.json().catch(() => null)
+      if (body && typeof body === 'object' && !Array.isArray(body)) {
+        for (const [k, v] of Object.entries(body)) if (typeof v === 'string' || typeof v === 'number') fields[k] = String(v)
+      }
     } else {
       const text = await c.req.text()
       for (const [k, v] of new URLSearchParams(text)) fields[k] = v

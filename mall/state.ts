@@ -84,3 +84,25 @@ export function createMember(opts: { cartLines?: number; unreadChat?: number; na
 export function storeImId(storeId: number): number {
   return 900 + storeId
 }
+
+/** Members whose login the mall refuses (a frozen account), by name. */
+export const frozenMembers = new Set<string>()
+
+onReset(() => {
+  frozenMembers.clear()
+  mall.members.set(4, member(4, 'frozen', 'frozen123', '13800000004'))
+  frozenMembers.add('frozen')
+})
+
+/** A member by user name or mobile number. */
+export function memberByAccount(account: string): Member | undefined {
+  for (const m of mall.members.values()) if (m.name === account || m.mobile === account) return m
+  return undefined
+}
+
+/** A new session key for a member. */
+export function openSession(m: Member): string {
+  const key = newKey('member')
+  mall.sessions.set(key, m.id)
+  return key
+}

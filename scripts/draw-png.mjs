@@ -50,3 +50,16 @@ writeFileSync(
   'public/static/nopic.png',
   png(200, (x, y) => (x > 60 && x < 140 && y > 70 && y < 130 ? [214, 214, 218] : [238, 238, 240])),
 )
+
+// The app's logo on the login page: a white ring with a tail (a "Q") on the mall's red.
+writeFileSync(
+  'public/static/logo.png',
+  png(180, (x, y) => {
+    const dx = x - 90
+    const dy = y - 86
+    const r = Math.hypot(dx, dy)
+    const ring = r > 40 && r < 56
+    const tail = x > 100 && x < 140 && Math.abs(x - 100 - (y - 100)) < 7 && y < 140
+    return ring || tail ? [255, 255, 255] : [205, 50, 55]
+  }),
+)

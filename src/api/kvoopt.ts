@@ -73,3 +73,18 @@ export async function directRequest(url: string, data?: Fields | null, method: '
 export async function direct(url: string, data?: Fields | null, method: 'GET' | 'POST' = 'GET'): Promise<unknown> {
   return (await directRequest(url, data, method)).data
 }
+
+/**
+ * A direct POST whose body is a JSON object rather than a form (the guest-cart
+ * hand-over); same address rule, no indicator, no modal; rejects on a transport failure.
+ */
+export async function directJson(url: string, data: Fields): Promise<unknown> {
+  const res = await httpRequest({
+    url: ApiUrl + url,
+    method: 'POST',
+    header: { 'content-type': 'application/json' },
+    body: JSON.stringify(data),
+    road: 'direct',
+  })
+  return res.data
+}

@@ -80,3 +80,11 @@ export function usePage(): PageHandle {
     scrollTop: () => c.frame?.scrollTop() ?? 0,
   }
 }
+
+/**
+ * The page this piece is mounted in, or null when it is mounted outside any
+ * page (a widget may live in either and uses the page only when it has one).
+ */
+export function currentPage(): PageContext | null {
+  return inject(PAGE_CONTEXT, null)
+}

@@ -12,6 +12,11 @@ import type { SystemBridge, SystemInfo } from './system'
 import { systemBridge } from './system'
 import { routerBridge, type RouterBridge } from '@/host/router'
 import { canvasBridge, recordingContext, type CanvasBridge, type CanvasSurface, type DrawCall, type PictureInfo } from './canvas'
+import { NotAvailableError } from './bridge'
+import type { MapBridge, MapPlace } from './map'
+import { mapBridge } from './map'
+import type { PhoneBridge } from './phone'
+import { phoneBridge } from './phone'
 
 export interface RecordedRequest extends HttpRequest {
   app: string
@@ -216,6 +221,28 @@ export class FakeRouter implements RouterBridge {
   }
 }
 
+export class FakeMap implements MapBridge {
+  opened: MapPlace[] = []
+  /** False: the map reports that it is not available. */
+  available = true
+  open(place: MapPlace): Promise<void> {
+    if (!this.available) return Promise.reject(new NotAvailableError('the map'))
+    this.opened.push(place)
+    return Promise.resolve()
+  }
+}
+
+export class FakePhone implements PhoneBridge {
+  /** The numbers dialled, in order. */
+  dialled: string[] = []
+  available = true
+  call(number: string): Promise<void> {
+    if (!this.available) return Promise.reject(new NotAvailableError('phone calls'))
+    this.dialled.push(number)
+    return Promise.resolve()
+  }
+}
+
 export interface Fakes {
   request: FakeRequest
   ui: FakeUi
@@ -223,6 +250,8 @@ export interface Fakes {
   system: FakeSystem
   router: FakeRouter
   canvas: FakeCanvas
+  map: FakeMap
+  phone: FakePhone
 }
 
 let current: Fakes | null = null
@@ -235,6 +264,8 @@ export function installFakes(): Fakes {
     system: new FakeSystem(),
     router: new FakeRouter(),
     canvas: new FakeCanvas(),
+    map: new FakeMap(),
+    phone: new FakePhone(),
   }
   requestBridge.use(current.request)
   uiBridge.use(current.ui)
@@ -242,6 +273,8 @@ export function installFakes(): Fakes {
   systemBridge.use(current.system)
   routerBridge.use(current.router)
   canvasBridge.use(current.canvas)
+  mapBridge.use(current.map)
+  phoneBridge.use(current.phone)
   return current
 }
 

@@ -8,6 +8,18 @@ export const glyphs: Record<string, { name: string; icon: string }> = {
   e671: { name: 'kvo-icon-linedesign-07', icon: 'setting-o' },
   ebde: { name: 'kvo-icon-huopinfenliu', icon: 'exchange' },
   e601: { name: 'kvo-icon-toutiaokuaibao', icon: 'newspaper-o' },
+  e7a0: { name: 'kvo-icon-user', icon: 'user-o' },
+  e7a1: { name: 'kvo-icon-private', icon: 'lock' },
+  e7a2: { name: 'kvo-icon-anniu_guanbi', icon: 'clear' },
+  e7a3: { name: 'kvo-icon-yanjing_xianshi', icon: 'eye-o' },
+  e7a4: { name: 'kvo-icon-yanjing_yincang', icon: 'closed-eye' },
+  e7a5: { name: 'kvo-icon-duihao', icon: 'checked' },
+  // Glyphs the pages name only by class are keyed by that class.
+  'kvo-icon-dianhua': { name: 'kvo-icon-dianhua', icon: 'phone-o' },
+  // Glyphs the goods pages name only by class.
+  'kvo-icon-guanbi': { name: 'kvo-icon-guanbi', icon: 'cross' },
+  'kvo-icon-star-full': { name: 'kvo-icon-star-full', icon: 'star' },
+  'kvo-icon-star-empty': { name: 'kvo-icon-star-empty', icon: 'star-o' },
 }
 
 const byName = new Map(Object.values(glyphs).map((g) => [g.name, g.icon]))

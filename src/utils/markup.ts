@@ -1,0 +1,15 @@
+/** Server markup made safe before it is shown as rich text. */
+import DOMPurify from 'dompurify'
+
+/**
+ * Cleans markup with DOMPurify (no scripts, no event attributes, no unsafe
+ * links). `dress` may restyle the cleaned tree before it is written out, so
+ * nothing added afterwards can reopen what the cleaning closed.
+ */
+export function safeMarkup(html: unknown, dress?: (root: Element) => void): string {
+  if (typeof html !== 'string' || html.trim() === '') return ''
+  const root = DOMPurify.sanitize(html, { RETURN_DOM: true })
+  if (!root) return ''
+  dress?.(root)
+  return root.innerHTML
+}

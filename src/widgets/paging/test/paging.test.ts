@@ -1,0 +1,290 @@
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises } from '@vue/test-utils'
+import { apiPath, datasRec, viaKvoopt, memberKey } from '@/api'
+import { onLoad } from '@/host'
+import { mountPage } from '@/host/testing'
+import { fakes } from '@/platform/fakes'
+import { records, str } from '@/utils/parse'
+import kvoLoadMore from '@/widgets/kvoLoadMore/kvoLoadMore.vue'
+import { usePaging, type Paging, type PagingOptions, type PagingStyle } from '../paging'
+
+interface Row {
+  id: string
+}
+
+const page = (ids: number[], hasmore: boolean, extra: Record<string, unknown> = {}) => ({
+  code: 200,
+  datas: { list: ids.map((id) => ({ id: String(id) })) },
+  hasmore,
+  ...extra,
+})
+
+/** A small list page: asks `demo/list` by POST through kvoopt and draws its footer. */
+async function openList(style: PagingStyle, extra: Partial<PagingOptions<Row>> = {}) {
+  let paging!: Paging<Row>
+  const List = defineComponent({
+    setup() {
+      paging = usePaging<Row>({
+        style,
+        fetch: (p) => viaKvoopt(apiPath('demo', 'list'), { ...p, key: memberKey() }, 'POST'),
+        items: (b) => records(datasRec(b).list).map((r) => ({ id: str(r.id) })),
+        ...extra,
+      })
+      onLoad(() => void paging.load())
+      return () =>
+        h('div', [
+          h('ul', paging.list.value.map((r) => h('li', r.id))),
+          style === 1
+            ? h(kvoLoadMore, { loadingType: paging.state.loadingType, contentText: paging.state.contentText })
+            : style === 3 || paging.state.showloadMore
+              ? h('p', { 'data-test': 'footer' }, paging.state.loadMore)
+              : null,
+        ])
+    },
+  })
+  const mounted = await mountPage(List, { path: '/pages/my/favgoods' })
+  const { request } = fakes()
+  return {
+    ...mounted,
+    paging: () => paging,
+    rows: () => mounted.wrapper.findAll('li').map((li) => li.text()),
+    footer: () => {
+      const el = mounted.wrapper.find(style === 1 ? '[data-test=load-more]' : '[data-test=footer]')
+      return el.exists() ? el.text() : null
+    },
+    /** Answers the call still waiting. */
+    answer: async (body: unknown) => {
+      const pending = request.calls.filter((c) => !c.settled)
+      expect(pending).toHaveLength(1)
+      pending[0]!.respond(body)
+      await flushPromises()
+    },
+    asked: () => request.to('demo/list').map((c) => c.fields.curpage),
+  }
+}
+
+describe('list paging, footer style 1', () => {
+  it('shows the end text at once for an empty or one-page list', async () => {
+    const list = await openList(1)
+    expect(list.footer()).toBe('正在加载...')
+    await list.answer(page([], false))
+    expect(list.footer()).toBe('没有更多数据了')
+    expect(list.paging().state.loadingType).toBe(3)
+  })
+
+  it('pages to the end, then ends the footer at the bottom without asking', async () => {
+    const list = await openList(1)
+    await list.answer(page([1, 2], true))
+    expect(list.footer()).toBe('上拉显示更多')
+    expect(fakes().request.last()!.fields).toMatchObject({ page: '10', curpage: '1' })
+
+    list.fire('reachBottom')
+    await flushPromises()
+    expect(list.footer()).toBe('正在加载...')
+    await list.answer(page([3], false))
+    expect(list.rows()).toEqual(['1', '2', '3'])
+    expect(list.footer()).toBe('上拉显示更多')
+
+    list.fire('reachBottom')
+    await flushPromises()
+    expect(list.footer()).toBe('没有更多数据了')
+    expect(list.paging().state.loadingType).toBe(2)
+    expect(list.asked()).toEqual(['1', '2'])
+  })
+
+  it('starts again at page 1 on pull-down, loading until the answer, and stops the pull indicator', async () => {
+    const list = await openList(1)
+    await list.answer(page([1], true))
+    list.fire('reachBottom')
+    await list.answer(page([2], false))
+    list.fire('pullDownRefresh')
+    await flushPromises()
+    expect(list.footer()).toBe('正在加载...')
+    await list.answer(page([7], true))
+    expect(list.rows()).toEqual(['7'])
+    expect(list.footer()).toBe('上拉显示更多')
+    expect(list.asked()).toEqual(['1', '2', '1'])
+    expect(list.frame.stops).toBe(2)
+  })
+
+  it.each([
+    ['a lost connection', (c: { fail(): void }) => c.fail()],
+    ['a refusal', (c: { respond(b: unknown): void }) => c.respond({ code: 400, datas: { error: '稍后再试' } })],
+  ])('after %s the footer is usable and the next reach-bottom asks for the same page', async (_what, end) => {
+    const list = await openList(1)
+    await list.answer(page([1], true))
+    list.fire('reachBottom')
+    end(fakes().request.last()!)
+    await flushPromises()
+    expect(list.footer()).toBe('上拉显示更多')
+    list.fire('reachBottom')
+    await list.answer(page([2], false))
+    expect(list.asked()).toEqual(['1', '2', '2'])
+    expect(list.rows()).toEqual(['1', '2'])
+  })
+
+  it('ends an appended last page with 3 on the lists that ask for it', async () => {
+    const list = await openList(1, { startType: 3, lastPageType: 3 })
+    expect(list.paging().state.loadingType).toBe(1)
+    await list.answer(page([1], true))
+    list.fire('reachBottom')
+    await list.answer(page([2], false))
+    expect(list.paging().state.loadingType).toBe(3)
+  })
+})
+
+describe('list paging, footer style 2', () => {
+  it('shows no footer for an empty list or a single page, even at the bottom', async () => {
+    const list = await openList(2)
+    await list.answer(page([1], false))
+    list.fire('reachBottom')
+    await flushPromises()
+    expect(list.footer()).toBeNull()
+    expect(list.asked()).toEqual(['1'])
+  })
+
+  it('reads "加载更多..." while more may come and the end text once the bottom is reached', async () => {
+    const list = await openList(2)
+    await list.answer(page([1], true))
+    expect(list.footer()).toBe('加载更多...')
+    list.fire('reachBottom')
+    await list.answer(page([2], false))
+    expect(list.footer()).toBe('加载更多...')
+    list.fire('reachBottom')
+    await flushPromises()
+    expect(list.footer()).toBe('没有更多数据了！')
+    list.fire('pullDownRefresh')
+    await flushPromises()
+    expect(list.footer()).toBe('加载更多...')
+    await list.answer(page([5], true))
+    expect(list.rows()).toEqual(['5'])
+    expect(list.asked()).toEqual(['1', '2', '1'])
+  })
+})
+
+describe('list paging, goods lists', () => {
+  it('uses the goods texts and hides the footer again on a filter change', async () => {
+    const list = await openList('goods')
+    await list.answer(page([1], true))
+    expect(list.footer()).toBe('加载更多..')
+    list.fire('reachBottom')
+    await list.answer(page([2], false))
+    expect(list.footer()).toBe('加载完成，没有更多了..')
+    void list.paging().restart()
+    await flushPromises()
+    expect(list.footer()).toBeNull()
+    await list.answer(page([9], false))
+    expect(list.footer()).toBeNull()
+    expect(list.asked()).toEqual(['1', '2', '1'])
+  })
+
+  it('stops after a refusal, with its toast, until a filter change; a lost connection does not stop it', async () => {
+    const list = await openList('goods')
+    await list.answer({ code: 400, datas: { error: 'x' } })
+    expect(fakes().ui.toastTexts()).toEqual(['列表加载异常'])
+    list.fire('reachBottom')
+    await flushPromises()
+    expect(list.asked()).toEqual(['1'])
+
+    void list.paging().restart()
+    await list.answer(page([1], true))
+    list.fire('reachBottom')
+    fakes().request.last()!.fail()
+    await flushPromises()
+    expect(fakes().ui.modals.map((m) => m.content)).toEqual(['数据请求失败，请重试'])
+    list.fire('reachBottom')
+    await list.answer(page([2], false))
+    expect(list.asked()).toEqual(['1', '1', '2', '2'])
+    expect(list.rows()).toEqual(['1', '2'])
+  })
+})
+
+describe('list paging, order lists', () => {
+  it('keeps an empty footer for an empty list', async () => {
+    const list = await openList(3)
+    await list.answer(page([], false, { page_total: 0 }))
+    expect(list.footer()).toBe('')
+  })
+
+  it('announces more when there are pages, ends after the last appended one, and reloads from page 1', async () => {
+    const list = await openList(3, { guard: 'member' })
+    await list.answer(page([1], true, { page_total: 2 }))
+    expect(list.footer()).toBe('加载更多...')
+    list.fire('reachBottom')
+    await list.answer(page([2], false, { page_total: 2 }))
+    expect(list.footer()).toBe('没有更多了')
+    list.fire('reachBottom')
+    await flushPromises()
+    void list.paging().restart()
+    await flushPromises()
+    expect(list.footer()).toBe('')
+    await list.answer(page([3], false, { page_total: 1 }))
+    expect(list.rows()).toEqual(['3'])
+    expect(list.asked()).toEqual(['1', '2', '1'])
+  })
+
+  it('sends a member whose session is gone to the login page, and asks again after a refusal', async () => {
+    const list = await openList(3, { guard: 'member' })
+    await list.answer({ code: 400, login: '0', datas: { error: '请登录' } })
+    expect(fakes().router.pushed()).toEqual(['/pages/web/login'])
+    list.fire('reachBottom')
+    await list.answer(page([1], false))
+    expect(list.asked()).toEqual(['1', '1'])
+  })
+})
+
+describe('list paging, one request at a time', () => {
+  it.each<PagingStyle>([1, 2, 'goods', 3, 4])('style %s: two fast reach-bottoms ask for one page', async (style) => {
+    const list = await openList(style)
+    await list.answer(page([1], true, { page_total: 3 }))
+    list.fire('reachBottom')
+    list.fire('reachBottom')
+    await flushPromises()
+    await list.answer(page([2], true, { page_total: 3 }))
+    expect(list.asked()).toEqual(['1', '2'])
+    expect(list.rows()).toEqual(['1', '2'])
+  })
+
+  it.each<[PagingStyle, string | null]>([
+    [2, '加载更多...'],
+    [3, '加载更多...'],
+    [4, null],
+  ])('style %s: after a lost connection the footer reads %j and the same page is asked again', async (style, text) => {
+    const list = await openList(style)
+    await list.answer(page([1], true, { page_total: 3 }))
+    list.fire('reachBottom')
+    fakes().request.last()!.fail()
+    await flushPromises()
+    expect(list.footer()).toBe(text)
+    list.fire('reachBottom')
+    await list.answer(page([2], true, { page_total: 3 }))
+    expect(list.asked()).toEqual(['1', '2', '2'])
+    expect(list.rows()).toEqual(['1', '2'])
+  })
+
+  it.each<PagingStyle>([1, 3])('style %s: a reply overtaken by a pull-down or reload is dropped', async (style) => {
+    const list = await openList(style)
+    await list.answer(page([1], true, { page_total: 3 }))
+    list.fire('reachBottom')
+    await flushPromises()
+    const older = fakes().request.last()!
+    void list.paging().pullDown()
+    await flushPromises()
+    const newer = fakes().request.last()!
+    newer.respond(page([8], true, { page_total: 3 }))
+    await flushPromises()
+    older.respond(page([2], true, { page_total: 3 }))
+    await flushPromises()
+    expect(list.rows()).toEqual(['8'])
+    expect(list.paging().state.curpage).toBe(2)
+  })
+
+  it('drops a reply that comes after the page has gone, leaving the list fresh', async () => {
+    const list = await openList(1)
+    list.fire('unload')
+    await list.answer(page([1], false))
+    expect(list.paging().list.value).toEqual([])
+    expect(list.paging().state).toMatchObject({ curpage: 1, hasmore: true, loadingType: 0 })
+  })
+})
