@@ -19,10 +19,13 @@ async function say(page: Page, text: string): Promise<void> {
 
 test('a member and a store exchange messages through the chat node', async ({ browser, request, baseURL }) => {
   const member = await newMember(request)
-  const buyer = await openAs(browser, baseURL, { key: member.key }, `/#/pages/my/chatinfo?tid=${STORE_IM}&goodsId=7`)
+  // The member asks store 1 from its goods page.
+  const buyer = await openAs(browser, baseURL, { key: member.key }, '/#/pages/web/item?goodsid=7')
+  await topPage(buyer).locator('[data-test=bar-chat]').click()
+  await expectTop(buyer, '/pages/my/chatinfo')
+  await expect(buyer).toHaveURL(new RegExp(`chatinfo\\?tid=${STORE_IM}&goodsId=7$`))
   const store = await openAs(browser, baseURL, { seller_key: 'demo-seller-key' }, `/#/pages/seller/chatinfo?tid=${member.userid}`)
 
-  await expectTop(buyer, '/pages/my/chatinfo')
   await expect(buyer.locator('.kvo-tb-title:visible')).toHaveText('Quorvel 自营店')
   await expect(store.locator('.kvo-tb-title:visible')).toHaveText(member.username)
   await expect(topPage(buyer).locator('[data-test=chat-goods]')).toContainText('￥')

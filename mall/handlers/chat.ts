@@ -5,7 +5,7 @@
  * the chat node in ../chat.ts; the badge count stays in session.ts.
  */
 import { fail, ok, pic, type Handler, type HandlerTable, type MallRequest } from '../core'
-import { goodsById, picOf } from '../catalogue'
+import { goodsById, picOf, stores } from '../catalogue'
 import { chat, conversation, markRead, storeMessage, timeText, wire } from '../chat'
 import { loginGone, mall, memberByKey, sellerByKey, storeImId } from '../state'
 
@@ -33,16 +33,19 @@ function memberParty(id: number, origin: string): Party | undefined {
   }
 }
 
+/** A store of the catalogue, speaking through its seller's name where it has a seller. */
 function storeParty(id: number, origin: string): Party | undefined {
-  const s = [...mall.sellers.values()].find((x) => storeImId(x.storeId) === id)
-  if (!s) return undefined
+  const store = stores.find((x) => storeImId(x.store_id) === id)
+  if (!store) return undefined
+  const seller = [...mall.sellers.values()].find((x) => x.storeId === store.store_id)
+  const name = seller?.name ?? store.store_name
   return {
     member_id: String(id),
-    member_name: s.name,
-    member_avatar: pic(origin, s.name, '#8e6cc4'),
-    store_id: String(s.storeId),
-    store_name: s.storeName,
-    store_avatar: pic(origin, s.storeName, '#cd3237'),
+    member_name: name,
+    member_avatar: pic(origin, name, '#8e6cc4'),
+    store_id: String(store.store_id),
+    store_name: store.store_name,
+    store_avatar: pic(origin, store.store_name, '#cd3237'),
   }
 }
 
