@@ -42,3 +42,7 @@ export const tabIcons: Record<string, string> = {
   'static/icon_05_y.png': 'user-o',
   'static/icon_05_n.png': 'manager',
 }
+
+// The chat pages' glyphs, known to them by name.
+glyphs['kvo-icon-xiaolian-line'] = { name: 'kvo-icon-xiaolian-line', icon: 'smile-o' }
+glyphs['kvo-icon-wangwang'] = { name: 'kvo-icon-wangwang', icon: 'chat-o' }
