@@ -11,6 +11,7 @@ import { pictureBridge } from './picture'
 import type { SystemBridge, SystemInfo } from './system'
 import { systemBridge } from './system'
 import { routerBridge, type RouterBridge } from '@/host/router'
+import { ScanCancelledError, scannerBridge, type ScannerBridge } from './scanner'
 
 export interface RecordedRequest extends HttpRequest {
   app: string
@@ -221,6 +222,7 @@ export interface Fakes {
   picture: FakePicture
   system: FakeSystem
   router: FakeRouter
+  scanner: FakeScanner
 }
 
 let current: Fakes | null = null
@@ -232,12 +234,14 @@ export function installFakes(): Fakes {
     picture: new FakePicture(),
     system: new FakeSystem(),
     router: new FakeRouter(),
+    scanner: new FakeScanner(),
   }
   requestBridge.use(current.request)
   uiBridge.use(current.ui)
   pictureBridge.use(current.picture)
   systemBridge.use(current.system)
   routerBridge.use(current.router)
+  scannerBridge.use(current.scanner)
   return current
 }
 
@@ -245,4 +249,17 @@ export function installFakes(): Fakes {
 export function fakes(): Fakes {
   if (!current) throw new Error('installFakes() has not run')
   return current
+}
+
+export class FakeScanner implements ScannerBridge {
+  /** How many scans were started. */
+  scans = 0
+  /** What the next scans read: a text, or an error to reject with; cancelled when empty. */
+  answers: (string | Error)[] = []
+  scan(): Promise<string> {
+    this.scans++
+    const next = this.answers.shift()
+    if (next === undefined) return Promise.reject(new ScanCancelledError())
+    return next instanceof Error ? Promise.reject(next) : Promise.resolve(next)
+  }
 }

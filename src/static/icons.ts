@@ -8,6 +8,24 @@ export const glyphs: Record<string, { name: string; icon: string }> = {
   e671: { name: 'kvo-icon-linedesign-07', icon: 'setting-o' },
   ebde: { name: 'kvo-icon-huopinfenliu', icon: 'exchange' },
   e601: { name: 'kvo-icon-toutiaokuaibao', icon: 'newspaper-o' },
+  // Storefront glyphs, known by name only.
+  'kvo-icon-yizhanxiangqing': { name: 'kvo-icon-yizhanxiangqing', icon: 'shop-o' },
+  'kvo-icon-xinwen1': { name: 'kvo-icon-xinwen1', icon: 'newspaper-o' },
+  'kvo-icon-miaosha': { name: 'kvo-icon-miaosha', icon: 'fire-o' },
+  'kvo-icon-ziyuan': { name: 'kvo-icon-ziyuan', icon: 'cluster-o' },
+  'kvo-icon-huojianjiasu': { name: 'kvo-icon-huojianjiasu', icon: 'upgrade' },
+  'kvo-icon-shanchu': { name: 'kvo-icon-shanchu', icon: 'delete-o' },
+  'kvo-icon-yanjing_xianshi': { name: 'kvo-icon-yanjing_xianshi', icon: 'eye-o' },
+  'kvo-icon-yanjing_yincang': { name: 'kvo-icon-yanjing_yincang', icon: 'closed-eye' },
+  'kvo-icon-xiangzuo': { name: 'kvo-icon-xiangzuo', icon: 'arrow-left' },
+  'kvo-icon-sousuo': { name: 'kvo-icon-sousuo', icon: 'search' },
+  'kvo-icon-liebiao': { name: 'kvo-icon-liebiao', icon: 'list-switch' },
+  'kvo-icon-yingyongAPP': { name: 'kvo-icon-yingyongAPP', icon: 'apps-o' },
+  'kvo-icon-duihao': { name: 'kvo-icon-duihao', icon: 'success' },
+  'kvo-icon-zhangdan_quxiao': { name: 'kvo-icon-zhangdan_quxiao', icon: 'bill-o' },
+  'kvo-icon-shouji': { name: 'kvo-icon-shouji', icon: 'phone-o' },
+  'kvo-icon-zuji': { name: 'kvo-icon-zuji', icon: 'browsing-history-o' },
+  'kvo-icon-jiantou_yemian_xiangshang': { name: 'kvo-icon-jiantou_yemian_xiangshang', icon: 'back-top' },
 }
 
 const byName = new Map(Object.values(glyphs).map((g) => [g.name, g.icon]))
