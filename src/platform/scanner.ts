@@ -110,7 +110,11 @@ const browserScanner: ScannerBridge = {
         reject(new ScanCancelledError())
       })
       view.video.srcObject = stream
-      void view.video.play().catch(() => undefined)
+      try {
+        void Promise.resolve(view.video.play()).catch(() => undefined)
+      } catch {
+        // Autoplay refused: the frames still reach the decoder once it plays.
+      }
       const tick = async () => {
         if (done) return
         let text: string | null = null
