@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { session } from '@/api'
-import { blockList } from '@/components/home/test/fixtures'
+import { blockList, DRAWN_KINDS } from '@/components/home/test/fixtures'
 import { mountPage } from '@/host/testing'
 import { fakes } from '@/platform/fakes'
 import Index from '../index.vue'
@@ -77,16 +77,7 @@ describe('the home tab', () => {
       '推荐好货',
     ])
     expect(wrapper.findAll('[data-test=notice]').map((n) => n.text())).toEqual(['春季茶叶节', '外部公告'])
-    expect(wrapper.findAll('[data-block]').map((b) => b.attributes('data-block'))).toEqual([
-      'home1',
-      'home2',
-      'home3',
-      'home4',
-      'home5',
-      'goods',
-      'goods1',
-      'goods2',
-    ])
+    expect(wrapper.findAll('[data-block]').map((b) => b.attributes('data-block'))).toEqual(DRAWN_KINDS)
     expect(wrapper.text()).toContain('我是有底线的')
   })
 

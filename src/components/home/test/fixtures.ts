@@ -46,3 +46,6 @@ export const blockList = [
   { goods1: { title: '限时抢购', item: goodsItems } },
   { goods2: { title: '', item: goodsItems }, unknown_kind: { title: 'x' } },
 ]
+
+/** The kinds the block list above draws, in order (its advert list feeds the carousel instead). */
+export const DRAWN_KINDS = ['home1', 'home2', 'home3', 'home4', 'home5', 'goods', 'goods1', 'goods2']

@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { fakes } from '@/platform/fakes'
 import HomeBlocks from '../HomeBlocks.vue'
 import { advertsOf, readHomeBlocks } from '../homeBlocks'
-import { blockList } from './fixtures'
+import { blockList, DRAWN_KINDS } from './fixtures'
 
 describe('reading the block list', () => {
   it('builds the path of every link beside its pair', () => {
@@ -39,16 +39,7 @@ describe('drawing the block list', () => {
 
   it('draws every block kind in order, titles only where they are set, unknown kinds not at all', () => {
     const w = draw()
-    expect(w.findAll('[data-block]').map((b) => b.attributes('data-block'))).toEqual([
-      'home1',
-      'home2',
-      'home3',
-      'home4',
-      'home5',
-      'goods',
-      'goods1',
-      'goods2',
-    ])
+    expect(w.findAll('[data-block]').map((b) => b.attributes('data-block'))).toEqual(DRAWN_KINDS)
     expect(w.findAll('[data-test=block-title]').map((t) => t.text())).toEqual(['精选', '家居', '猜你喜欢'])
     expect(w.find('[data-block=goods1]').text()).toContain('限时抢购')
     expect(w.find('[data-block=goods1]').text()).toContain('限时')
