@@ -65,6 +65,13 @@ test("tab 3's badge shows 99 for a member whose cart holds 120 lines", async ({ 
   await seedStorage(page, { key: m.key, username: m.username, userid: m.userid })
   await page.goto('/')
   await expectTop(page, '/pages/index')
+  // The first show races the server's reply against 100 ms and may keep the old badge;
+  // once the reply is stored, the next show of a tab shows it whatever the timing.
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('cart_count'))).toBe('120')
+  await page.locator('[data-tab="1"]').click()
+  await expectTop(page, '/pages/ShopStreet')
+  await page.locator('[data-tab="0"]').click()
+  await expectTop(page, '/pages/index')
   await expect(page.locator('[data-tab="3"] [data-test=tab-badge]')).toHaveText('99')
 })
 
