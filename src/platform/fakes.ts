@@ -17,6 +17,7 @@ import type { MapBridge, MapPlace } from './map'
 import { mapBridge } from './map'
 import type { PhoneBridge } from './phone'
 import { phoneBridge } from './phone'
+import { ScanCancelledError, scannerBridge, type ScannerBridge } from './scanner'
 
 export interface RecordedRequest extends HttpRequest {
   app: string
@@ -252,6 +253,7 @@ export interface Fakes {
   canvas: FakeCanvas
   map: FakeMap
   phone: FakePhone
+  scanner: FakeScanner
 }
 
 let current: Fakes | null = null
@@ -266,6 +268,7 @@ export function installFakes(): Fakes {
     canvas: new FakeCanvas(),
     map: new FakeMap(),
     phone: new FakePhone(),
+    scanner: new FakeScanner(),
   }
   requestBridge.use(current.request)
   uiBridge.use(current.ui)
@@ -275,6 +278,7 @@ export function installFakes(): Fakes {
   canvasBridge.use(current.canvas)
   mapBridge.use(current.map)
   phoneBridge.use(current.phone)
+  scannerBridge.use(current.scanner)
   return current
 }
 
@@ -351,5 +355,18 @@ export class FakeCanvas implements CanvasBridge {
   /** The surface made last. */
   last(): FakeSurface | undefined {
     return this.surfaces[this.surfaces.length - 1]
+  }
+}
+
+export class FakeScanner implements ScannerBridge {
+  /** How many scans were started. */
+  scans = 0
+  /** What the next scans read: a text, or an error to reject with; cancelled when empty. */
+  answers: (string | Error)[] = []
+  scan(): Promise<string> {
+    this.scans++
+    const next = this.answers.shift()
+    if (next === undefined) return Promise.reject(new ScanCancelledError())
+    return next instanceof Error ? Promise.reject(next) : Promise.resolve(next)
   }
 }
