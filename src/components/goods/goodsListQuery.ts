@@ -24,9 +24,13 @@ export const SORT_SALES: SortChoice = { label: '销量优先', key: '1', order: 
 
 export type Chip = 'gift' | 'groupbuy' | 'xianshi' | 'virtual' | 'own_mall'
 
-export interface GoodsFilter {
+/** The price range of a filter panel, as typed. */
+export interface PriceRange {
   price_from: string
   price_to: string
+}
+
+export interface GoodsFilter extends PriceRange {
   area_id: string
   groupbuy: 0 | 1
   xianshi: 0 | 1
@@ -58,6 +62,11 @@ export interface ListSubject {
 
 const above0 = (v: string): boolean => (num(v) ?? 0) > 0
 
+/** The range to send: both ends, only when both are above 0. */
+export function priceFields(f: PriceRange): Fields {
+  return above0(f.price_from) && above0(f.price_to) ? { price_from: f.price_from.trim(), price_to: f.price_to.trim() } : {}
+}
+
 /** The fields of one page request, page size and page number included. */
 export function listFields(subject: ListSubject, sort: { key: string; order: string }, f: GoodsFilter, curpage: number): Fields {
   const out: Fields = { page: PAGE_SIZE, curpage }
@@ -67,10 +76,7 @@ export function listFields(subject: ListSubject, sort: { key: string; order: str
   else if (subject.bid !== '') out.b_id = subject.bid
   if (sort.key !== '') out.key = sort.key
   if (sort.order !== '') out.order = sort.order
-  if (above0(f.price_from) && above0(f.price_to)) {
-    out.price_from = f.price_from.trim()
-    out.price_to = f.price_to.trim()
-  }
+  Object.assign(out, priceFields(f))
   if (above0(f.area_id)) out.area_id = f.area_id
   for (const chip of ['groupbuy', 'xianshi', 'virtual', 'gift', 'own_mall'] as const) if (f[chip] === 1) out[chip] = 1
   if (f.ci !== '') out.ci = f.ci
@@ -78,7 +84,7 @@ export function listFields(subject: ListSubject, sort: { key: string; order: str
 }
 
 /** The price range as the member left it, checked when the filter is confirmed. */
-export function priceProblem(f: GoodsFilter): { toast: string; clear: 'price_from' | 'price_to' } | null {
+export function priceProblem(f: PriceRange): { toast: string; clear: 'price_from' | 'price_to' } | null {
   const from = f.price_from.trim()
   const to = f.price_to.trim()
   if (from === '') return null
