@@ -157,3 +157,60 @@ export const contracts: { id: number; name: string }[] = [
   { id: 2, name: '品质承诺' },
   { id: 3, name: '破损补寄' },
 ]
+
+// --- Channels, store goods classes, store fronts and promotions ------------
+
+/** The selections of the goods channel pages, by the flag the page sends, and a card's badge text. */
+export const channelFlags = ['is_good', 'is_jianhuo', 'is_new', 'is_new_buy'] as const
+export type ChannelFlag = (typeof channelFlags)[number]
+
+export function channelOf(g: GoodsFixture): Record<ChannelFlag, boolean> & { tip: string } {
+  const calligraphy = g.gc_id === 111 || g.gc_id === 112
+  return {
+    is_good: g.goods_id % 2 === 0,
+    is_jianhuo: calligraphy,
+    is_new: g.goods_id > 22,
+    is_new_buy: g.goods_id % 3 !== 0,
+    tip: g.goods_id % 3 !== 0 ? '新人价' : calligraphy ? '名家' : '',
+  }
+}
+
+/** A store's own goods class: `parent` 0 for a top class; `gc_ids` the catalogue classes it holds. */
+export interface StoreGoodsClassFixture {
+  id: number
+  name: string
+  parent: number
+  gc_ids: number[]
+}
+
+/** Store goods classes, by store; store 4 keeps none. */
+export const storeGoodsClasses: Record<number, StoreGoodsClassFixture[]> = {
+  1: [
+    { id: 51, name: '服饰', parent: 0, gc_ids: [] },
+    { id: 511, name: '连衣裙', parent: 51, gc_ids: [411] },
+  ],
+  2: [
+    { id: 1, name: '书法', parent: 0, gc_ids: [] },
+    { id: 11, name: '行书', parent: 1, gc_ids: [111] },
+    { id: 12, name: '楷书', parent: 1, gc_ids: [112] },
+    { id: 2, name: '国画', parent: 0, gc_ids: [] },
+    { id: 21, name: '山水', parent: 2, gc_ids: [121] },
+  ],
+  3: [
+    { id: 31, name: '茶叶', parent: 0, gc_ids: [] },
+    { id: 311, name: '绿茶', parent: 31, gc_ids: [211] },
+    { id: 32, name: '零食', parent: 0, gc_ids: [] },
+    { id: 321, name: '坚果', parent: 32, gc_ids: [221] },
+  ],
+}
+
+/** The catalogue classes of a store goods class and of the classes under it. */
+export function storeClassGoodsClasses(storeId: number, id: number): number[] {
+  const all = storeGoodsClasses[storeId] ?? []
+  return all.filter((c) => c.id === id || c.parent === id).flatMap((c) => c.gc_ids)
+}
+
+/** What a store's front shows beyond its record: whether it has slides, and which promotions it runs. */
+export function storeFrontOf(s: StoreFixture) {
+  return { slides: s.store_id !== 4, mansong: s.store_id === 2, xianshi: s.store_id === 2 || s.store_id === 3 }
+}

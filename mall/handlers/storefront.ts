@@ -7,6 +7,8 @@ import {
   areaOfStore,
   areas,
   brands,
+  channelFlags,
+  channelOf,
   childrenOf,
   classes,
   contracts,
@@ -17,45 +19,8 @@ import {
   type GoodsFixture,
 } from '../catalogue'
 import { fail, ok, pic, type HandlerTable, type MallRequest } from '../core'
+import { goodsSummary, hasGift, homeGoods, inXianshi, ownMall } from '../listing'
 import { loginGone, memberByKey } from '../state'
-
-const goodsPic = (origin: string, g: GoodsFixture) => pic(origin, g.goods_name, g.color)
-
-// Flags the list cards show, spread over the catalogue.
-const hasGift = (g: GoodsFixture) => g.goods_id % 6 === 0
-const inXianshi = (g: GoodsFixture) => g.goods_id % 5 === 0
-const soleFlag = (g: GoodsFixture) => g.goods_id % 9 === 0
-const ownMall = (g: GoodsFixture) => storeById(g.store_id)?.is_own_mall === 1
-
-function goodsSummary(origin: string, g: GoodsFixture) {
-  const store = storeById(g.store_id)
-  return {
-    goods_id: g.goods_id,
-    goods_name: g.goods_name,
-    goods_jingle: g.goods_jingle,
-    goods_image_url: goodsPic(origin, g),
-    goods_price: g.goods_price,
-    goods_marketprice: g.goods_marketprice,
-    goods_salenum: g.goods_salenum,
-    sole_flag: soleFlag(g),
-    is_virtual: g.is_virtual,
-    is_presell: g.is_presell,
-    is_fcode: g.is_fcode,
-    group_flag: g.pintuan,
-    xianshi_flag: inXianshi(g),
-    have_gift: hasGift(g) ? '1' : '0',
-    is_own_mall: ownMall(g) ? 1 : 0,
-    store_id: g.store_id,
-    store_name: store?.store_name ?? '',
-  }
-}
-
-function homeGoods(origin: string, ids: number[]) {
-  return ids
-    .map((id) => goods.find((g) => g.goods_id === id))
-    .filter((g): g is GoodsFixture => g !== undefined)
-    .map((g) => ({ goods_id: g.goods_id, goods_name: g.goods_name, goods_image: goodsPic(origin, g), goods_promotion_price: g.goods_price }))
-}
 
 /** The home blocks: every block kind, and between them every kind of link. */
 function homeBlocks(origin: string) {
@@ -178,6 +143,7 @@ function filterGoods(f: MallRequest['fields']): GoodsFixture[] {
   if (f.virtual === '1') list = list.filter((g) => g.is_virtual === '1')
   if (f.gift === '1') list = list.filter(hasGift)
   if (f.own_mall === '1') list = list.filter(ownMall)
+  for (const flag of channelFlags) if (f[flag] === '1') list = list.filter((g) => channelOf(g)[flag])
   if (f.ci) {
     const wanted = f.ci.split('_').filter(Boolean).map(Number)
     list = list.filter((g) => wanted.every((c) => g.contracts.includes(c)))
@@ -218,23 +184,6 @@ export default {
     }),
 
   'store/store_class_list': () => ok({ class_list: storeClasses.map((c) => ({ sc_id: c.sc_id, sc_name: c.sc_name })) }),
-
-  'store/store_list': (req) => {
-    const sc = Number(req.fields.sc_id)
-    return ok({
-      store_list: stores
-        .filter((s) => s.sc_id === sc)
-        .map((s) => ({
-          store_id: s.store_id,
-          store_name: s.store_name,
-          store_avatar: s.store_id === 4 ? '' : pic(req.origin, s.store_name, '#7a4fd1'),
-          store_collect: s.store_collect,
-          commend_goods_list: homeGoods(req.origin, goods.filter((g) => g.store_id === s.store_id).slice(0, 3).map((g) => g.goods_id)).map(
-            (g) => ({ goods_image: g.goods_image, goods_promotion_price: g.goods_promotion_price }),
-          ),
-        })),
-    })
-  },
 
   index: (req) => ok(homeBlocks(req.origin)),
   'index/getgg': () => ok({ notice: { list: notices } }),
