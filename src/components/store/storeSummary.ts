@@ -1,6 +1,8 @@
 /** A store as the store pages, the store street and the goods detail send it. Ids stay texts. */
 import { flagOne, flagSet } from '@/utils/flags'
+import { webViewPath } from '@/components/home/linkTarget'
 import { num, records, str, type Rec } from '@/utils/parse'
+import { pagePath } from '@/utils/path'
 
 export interface CommendGoods {
   goods_image: string
@@ -46,4 +48,11 @@ export function toStoreSummary(r: Rec): StoreSummary {
       goods_promotion_price: str(g.goods_promotion_price),
     })),
   }
+}
+
+/** Where a slide of the store front leads: a web link through the in-app web view, a goods, or nowhere (''). */
+export function slideTarget(s: StoreSlide): string {
+  if (s.type === '1') return webViewPath(s.link)
+  if (s.type === '2' && s.link !== '') return pagePath('/pages/web/item', { goodsid: s.link })
+  return ''
 }
