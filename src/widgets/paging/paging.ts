@@ -7,6 +7,7 @@
  *  'goods'  as 2 with the goods lists' texts, and a refusal stops the list
  *  3        the order lists: an always-present text line, `reset`/`hasMore`
  *  4        no footer; the list only stops asking once `hasmore` is false
+ *           (with `endOnFailure`, also after a refusal or a lost connection)
  *
  * One request is out at a time: a reach-bottom while a page is on its way
  * asks nothing, while a pull-down, a filter change or a reload starts over and
@@ -82,6 +83,8 @@ export interface PagingOptions<T> {
   lastPageType?: 0 | 3
   /** Every current reply, after the list has taken it: refusal texts, extra fields. */
   onReply?: (body: unknown, mode: LoadMode) => void
+  /** Style 4: `hasmore` is cleared while a page is out and stays so after a refusal or a failure, until a restart. */
+  endOnFailure?: boolean
   /** Registers the page's pull-down, reach-bottom and unload (default true; needs a page). */
   hooks?: boolean
 }
@@ -155,7 +158,7 @@ export function usePaging<T>(options: PagingOptions<T>): Paging<T> {
     const ticket = latest.next()
     inFlight = true
     if (style === 1) state.loadingType = 1
-    if (style === 'goods') state.hasmore = false
+    if (style === 'goods' || options.endOnFailure) state.hasmore = false
     const body = await ask()
     if (!latest.isCurrent(ticket)) return
     inFlight = false
