@@ -6,6 +6,9 @@
 import { isRecord, rec, records, str, type Rec } from '@/utils/parse'
 import { buildUrl } from './linkTarget'
 
+/** Turns a server link (type, data) into a page path, '' for nowhere. */
+export type LinkBuilder = (type: unknown, data: unknown) => string
+
 /** A picture that leads to its link's page path (`url`, '' for nowhere). */
 export interface LinkPicture {
   image: string
@@ -51,7 +54,8 @@ export interface HomeBlock {
   adv_list?: { item: AdvItem[] }
   home1?: Home1Block
   home2?: TileBlock
-  home3?: { item: LinkPicture[] }
+  /** `title` is drawn on a topic only. */
+  home3?: { title: string; item: LinkPicture[] }
   home4?: TileBlock
   home5?: Home5Block
   goods?: GoodsBlock
@@ -66,13 +70,13 @@ export type BlockKind = (typeof BLOCK_KINDS)[number]
 const COLOUR = /^#[0-9a-fA-F]{6}$/
 export const DEFAULT_ADV_COLOUR = '#cd3237'
 
-function linkPicture(r: Rec): LinkPicture {
+function linkPicture(r: Rec, build: LinkBuilder): LinkPicture {
   const type = str(r.type)
   const data = str(r.data)
-  return { image: str(r.image), type, data, url: buildUrl(type, data) }
+  return { image: str(r.image), type, data, url: build(type, data) }
 }
 
-function tiles(r: Rec, names: TileName[]): TileBlock {
+function tiles(r: Rec, names: TileName[], build: LinkBuilder): TileBlock {
   const out = { title: str(r.title) } as TileBlock
   for (const n of ['square', 'rectangle1', 'rectangle2', 'rectangle3'] as const) {
     const type = str(r[`${n}_type`])
@@ -80,7 +84,7 @@ function tiles(r: Rec, names: TileName[]): TileBlock {
     out[`${n}_image`] = str(r[`${n}_image`])
     out[`${n}_type`] = type
     out[`${n}_data`] = data
-    out[`${n}_url`] = names.includes(n) ? buildUrl(type, data) : ''
+    out[`${n}_url`] = names.includes(n) ? build(type, data) : ''
   }
   return out
 }
@@ -97,7 +101,7 @@ function goodsBlock(r: Rec): GoodsBlock {
   }
 }
 
-function element(el: Rec): HomeBlock {
+function element(el: Rec, build: LinkBuilder): HomeBlock {
   const out: HomeBlock = {}
   for (const kind of BLOCK_KINDS) {
     if (!isRecord(el[kind])) continue
@@ -107,22 +111,22 @@ function element(el: Rec): HomeBlock {
         out.adv_list = {
           item: records(r.item).map((i) => {
             const c = str(i.backgroundColor)
-            return { ...linkPicture(i), backgroundColor: COLOUR.test(c) ? c : DEFAULT_ADV_COLOUR }
+            return { ...linkPicture(i, build), backgroundColor: COLOUR.test(c) ? c : DEFAULT_ADV_COLOUR }
           }),
         }
         break
       case 'home1':
-        out.home1 = { title: str(r.title), ...linkPicture(r) }
+        out.home1 = { title: str(r.title), ...linkPicture(r, build) }
         break
       case 'home3':
-        out.home3 = { item: records(r.item).map(linkPicture) }
+        out.home3 = { title: str(r.title), item: records(r.item).map((i) => linkPicture(i, build)) }
         break
       case 'home2':
       case 'home4':
-        out[kind] = tiles(r, ['square', 'rectangle1', 'rectangle2'])
+        out[kind] = tiles(r, ['square', 'rectangle1', 'rectangle2'], build)
         break
       case 'home5':
-        out.home5 = { ...tiles(r, ['square', 'rectangle1', 'rectangle2', 'rectangle3']), stitle: str(r.stitle), lcurl: str(r.lcurl) }
+        out.home5 = { ...tiles(r, ['square', 'rectangle1', 'rectangle2', 'rectangle3'], build), stitle: str(r.stitle), lcurl: str(r.lcurl) }
         break
       default:
         out[kind] = goodsBlock(r)
@@ -132,8 +136,8 @@ function element(el: Rec): HomeBlock {
 }
 
 /** The reply's `datas` as the block list, in reply order; anything but a list reads as none. */
-export function readHomeBlocks(datas: unknown): HomeBlock[] {
-  return records(datas).map(element)
+export function readHomeBlocks(datas: unknown, build: LinkBuilder = buildUrl): HomeBlock[] {
+  return records(datas).map((el) => element(el, build))
 }
 
 /** The carousel's slides: those of the last element that carries an advert list. */

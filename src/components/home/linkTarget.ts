@@ -33,3 +33,8 @@ export function buildUrl(type: unknown, data: unknown): string {
       return ''
   }
 }
+
+/** A topic's links: those of the home page except red packets, which lead nowhere in a topic. */
+export function topicUrl(type: unknown, data: unknown): string {
+  return type === 'redpacket' ? '' : buildUrl(type, data)
+}
