@@ -24,10 +24,10 @@ function chunk(type, data) {
   return Buffer.concat([len, body, crc])
 }
 
-/** A square picture: `paint(x, y)` gives [r, g, b] for each pixel. */
-export function png(size, paint) {
-  const raw = Buffer.alloc((size * 3 + 1) * size)
-  for (let y = 0; y < size; y++) {
+/** A square picture (or `size` wide and `height` high): `paint(x, y)` gives [r, g, b] for each pixel. */
+export function png(size, paint, height = size) {
+  const raw = Buffer.alloc((size * 3 + 1) * height)
+  for (let y = 0; y < height; y++) {
     raw[y * (size * 3 + 1)] = 0
     for (let x = 0; x < size; x++) {
       const [r, g, b] = paint(x, y)
@@ -39,7 +39,7 @@ export function png(size, paint) {
   }
   const ihdr = Buffer.alloc(13)
   ihdr.writeUInt32BE(size, 0)
-  ihdr.writeUInt32BE(size, 4)
+  ihdr.writeUInt32BE(height, 4)
   ihdr[8] = 8
   ihdr[9] = 2
   return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))])

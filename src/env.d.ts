@@ -5,6 +5,7 @@ interface ImportMetaEnv {
   readonly VITE_SITE_PHONE?: string
   readonly VITE_SITE_WECHAT?: string
   readonly VITE_WEB_LOGIN_PREFIX?: string
+  readonly VITE_CHANNEL_BANNER?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

@@ -32,3 +32,6 @@ export const versionCode = 101
 
 /** Network time-out of requests, sockets, uploads and downloads. */
 export const NETWORK_TIMEOUT_MS = 60000
+
+/** The banner of the "推荐好货" and "新人尊享" channel pages, on an outside picture host. */
+export const channelBanner = setting(env.VITE_CHANNEL_BANNER, `${SiteUrl}pics/${encodeURIComponent('Quorvel 精选')}.svg?c=%23f50f3b`)
