@@ -36,14 +36,6 @@ async function choose(w: VueWrapper, picker: 'class-picker' | 'city-picker', ind
   await flushPromises()
 }
 
-async function scrollList(w: VueWrapper) {
-  const el = w.find('[data-test=store-list]').element as HTMLElement
-  Object.defineProperty(el, 'scrollHeight', { value: 1000, configurable: true })
-  Object.defineProperty(el, 'clientHeight', { value: 600, configurable: true })
-  el.scrollTop = 400
-  await w.find('[data-test=store-list]').trigger('scroll')
-}
-
 describe('the store street search', () => {
   it('asks for classes, areas and page 1 on load, without any filter', async () => {
     const { request } = fakes()
@@ -89,20 +81,20 @@ describe('the store street search', () => {
     expect(lists().map((c) => c.fields.curpage)).toEqual(['1', '1', '1'])
   })
 
-  it('pages at the end of its own scroll only after a reply with more, and drops replies to a replaced query', async () => {
-    const { wrapper } = await opened()
-    await scrollList(wrapper)
+  it('pages at the bottom only after a reply with more, and drops replies to a replaced query', async () => {
+    const { wrapper, fire } = await opened()
+    fire('reachBottom')
     expect(lists()).toHaveLength(1)
     await reply(page([1, 2], true))
-    await scrollList(wrapper)
-    await scrollList(wrapper)
+    fire('reachBottom')
+    fire('reachBottom')
     expect(lists().map((c) => c.fields.curpage)).toEqual(['1', '2'])
     const second = lists()[1]
     await choose(wrapper, 'class-picker', 1)
     await reply(page([5], false))
     await reply(page([3, 4], true), second)
     expect(cards(wrapper)).toEqual(['店铺5'])
-    await scrollList(wrapper)
+    fire('reachBottom')
     expect(lists()).toHaveLength(3)
   })
 
@@ -110,10 +102,10 @@ describe('the store street search', () => {
     ['a refusal', (c: RecordedRequest) => c.respond({ code: 400, datas: { error: '繁忙' } })],
     ['a lost connection', (c: RecordedRequest) => c.fail()],
   ])('%s ends the paging of the query until a new search', async (_, answer) => {
-    const { wrapper } = await opened()
+    const { wrapper, fire } = await opened()
     answer(lists()[0]!)
     await flushPromises()
-    await scrollList(wrapper)
+    fire('reachBottom')
     expect(lists()).toHaveLength(1)
     await wrapper.find('form').trigger('submit')
     expect(lists()).toHaveLength(2)
