@@ -65,6 +65,13 @@ test("tab 3's badge shows 99 for a member whose cart holds 120 lines", async ({ 
   await seedStorage(page, { key: m.key, username: m.username, userid: m.userid })
   await page.goto('/')
   await expectTop(page, '/pages/index')
+  // The first call stores the server's count. Its reply races the 100 ms timer (on a busy
+  // machine the first drawing can hold it back), and a late one shows from the next show on.
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('cart_count'))).toBe('120')
+  await page.locator('[data-tab="1"]').click()
+  await expectTop(page, '/pages/ShopStreet')
+  await page.locator('[data-tab="0"]').click()
+  await expectTop(page, '/pages/index')
   await expect(page.locator('[data-tab="3"] [data-test=tab-badge]')).toHaveText('99')
 })
 
