@@ -146,3 +146,13 @@ test.describe('on a wide screen', () => {
     expect(tabs).toMatchObject({ x: 400, width: 480 })
   })
 })
+
+test('an address of no page shows the toast "页面不存在" over the page that stays', async ({ page }) => {
+  await page.goto('/')
+  await expectTop(page, '/pages/index')
+  await page.evaluate(() => {
+    location.hash = '#/pages/web/nothing'
+  })
+  await expect(page.locator('.van-toast')).toHaveText('页面不存在')
+  await expectTop(page, '/pages/index')
+})
