@@ -5,13 +5,14 @@
 // several runs), with the ratios, and checks that every page other than the tab
 // pages sits in a chunk of its own that the cold start does not load.
 //
-//   npm run bench            (BENCH_RUNS=15 for more runs)
+//   npm run bench            (BENCH_RUNS=15 for more runs; run through tsx, which loads e2e/browser.ts)
 import { execFileSync } from 'node:child_process'
 import { existsSync, readFileSync } from 'node:fs'
 import { createServer } from 'node:http'
-import { delimiter, extname, join, normalize, resolve, sep } from 'node:path'
+import { extname, join, normalize, resolve, sep } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
+import { findChromium } from '../e2e/browser.ts'
 
 const APP_PORT = 8212
 const BARE_PORT = 8213
@@ -21,18 +22,6 @@ const root = resolve(import.meta.dirname, '..')
 const out = join(root, 'dist-bench')
 const appDir = join(out, 'app')
 const bareDir = join(out, 'bare')
-
-function findChromium() {
-  const fromEnv = process.env.CHROME_PATH
-  if (fromEnv && existsSync(fromEnv)) return fromEnv
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      const p = join(dir, name)
-      if (existsSync(p)) return p
-    }
-  }
-  return undefined
-}
 
 function build(args, env = {}) {
   execFileSync('npx', ['vite', 'build', '--emptyOutDir', '--logLevel', 'warn', ...args], {
