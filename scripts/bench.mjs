@@ -7,7 +7,7 @@
 //
 //   npm run bench            (BENCH_RUNS=15 for more runs; run through tsx, which loads e2e/browser.ts)
 import { execFileSync } from 'node:child_process'
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { createServer } from 'node:http'
 import { extname, join, normalize, resolve, sep } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -31,7 +31,16 @@ function build(args, env = {}) {
   })
 }
 
-const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png', '.json': 'application/json', '.woff2': 'font/woff2', '.ttf': 'font/ttf' }
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.json': 'application/json',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+}
 
 /** A plain static server for one build folder (no compression: the script gzips the files itself). */
 function serve(dir, port) {
@@ -105,10 +114,16 @@ function chunkCheck(loaded) {
     }
   }
   walk(Object.keys(manifest).find((k) => manifest[k] === entry))
-  const pages = Object.entries(manifest).filter(([k]) => k.startsWith('src/pages/') && k.endsWith('.vue'))
+  // Every page file, as the manifest names it; a page bundled into another chunk has no entry of its own.
+  const pageFiles = readdirSync(join(root, 'src/pages'), { recursive: true })
+    .filter((f) => String(f).endsWith('.vue') && !/(^|\/)tests?\//.test(String(f)))
+    .map((f) => `src/pages/${String(f).split(sep).join('/')}`)
+  const pages = pageFiles.map((k) => [k, manifest[k] ?? { file: '', isDynamicEntry: false }])
   const byFile = new Map()
   for (const [k, m] of pages) byFile.set(m.file, [...(byFile.get(m.file) ?? []), k])
-  const shared = pages.filter(([k, m]) => !tabs.has(k) && ((byFile.get(m.file)?.length ?? 0) > 1 || m.file === entry.file || staticOfEntry.has(k) || !m.isDynamicEntry))
+  // A page's chunk is its own when no other page shares it, it is not the entry, and nothing loads it up front.
+  const ownChunk = ([k, m]) => byFile.get(m.file)?.length === 1 && m.file !== entry.file && !staticOfEntry.has(k) && m.isDynamicEntry
+  const shared = pages.filter((p) => !tabs.has(p[0]) && !ownChunk(p))
   const loadedFiles = new Set(loaded.map((p) => p.replace(/^\//, '')))
   const opened = pages.filter(([, m]) => loadedFiles.has(m.file)).map(([k]) => k.replace(/^src\/|\.vue$/g, ''))
   const wrong = opened.filter((p) => !tabs.has(`src/${p}.vue`))

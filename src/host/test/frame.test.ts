@@ -213,21 +213,24 @@ async function pull(wrapper: VueWrapper, dy: number, release = true): Promise<st
 }
 
 describe('pull-down refresh', () => {
-  it('on a row with captions shows them while pulling, on release and while refreshing, until the page stops it', async () => {
-    const { wrapper, events, page } = open('/pages/web/pvoucher')
-    const head = () => wrapper.find('.van-pull-refresh__head').text()
-    expect(await pull(wrapper, 40, false)).toBe('下拉刷新')
-    expect(await pull(wrapper, 200)).toBe('释放立即刷新')
-    expect(head()).toBe('正在刷新')
-    expect(events).toEqual(['pull'])
-    await pull(wrapper, 200)
-    expect(events).toEqual(['pull'])
-    page().stopPullDownRefresh()
-    await flushPromises()
-    expect(head()).toBe('')
-    await pull(wrapper, 200)
-    expect(events).toEqual(['pull', 'pull'])
-  })
+  it.each(['/pages/web/pvoucher', '/pages/web/predpacket', '/pages/web/pgoodslist'])(
+    'on %s shows the captions while pulling, on release and while refreshing, until the page stops it',
+    async (path) => {
+      const { wrapper, events, page } = open(path)
+      const head = () => wrapper.find('.van-pull-refresh__head').text()
+      expect(await pull(wrapper, 40, false)).toBe('下拉刷新')
+      expect(await pull(wrapper, 200)).toBe('释放立即刷新')
+      expect(head()).toBe('正在刷新')
+      expect(events).toEqual(['pull'])
+      await pull(wrapper, 200)
+      expect(events).toEqual(['pull'])
+      page().stopPullDownRefresh()
+      await flushPromises()
+      expect(head()).toBe('')
+      await pull(wrapper, 200)
+      expect(events).toEqual(['pull', 'pull'])
+    },
+  )
 
   it.each([
     ['/pages/member', true],
