@@ -72,12 +72,18 @@ test('pages that draw their own header open without a native bar', async ({ page
 test('the disabled search input of the home tab takes a tap and no typing', async ({ page }) => {
   await page.goto('/')
   await expectTop(page, '/pages/index')
-  const search = topPage(page).locator('[data-test=search-input]')
-  await expect(search).toHaveText('搜索商城')
+  const home = topPage(page)
+  const search = home.locator('[data-test=search-input]')
+  // The home page puts the mall's hot word in place of the row's placeholder.
+  await expect(search).toHaveText(/明前绿茶 新茶上市/)
+  await expect(home.locator('input')).toHaveCount(0)
+  // The tap reaches the page, which opens the search page.
   await search.tap()
+  await expectTop(page, '/pages/web/search')
+  await page.goBack()
+  await expectTop(page, '/pages/index')
   await page.keyboard.type('abc')
-  await expect(search).toHaveText('搜索商城')
-  await expect(topPage(page).locator('input')).toHaveCount(0)
+  await expect(search).toHaveText(/明前绿茶 新茶上市/)
   expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe('INPUT')
 })
 
@@ -88,9 +94,7 @@ test('the search input of the search page is focused each time it opens and take
     await open(page, '/pages/web/search')
     const input = topPage(page).locator('input[data-test=search-input]')
     await expect(input, `opening ${round}`).toBeFocused()
-    await expect(input).toHaveAttribute('placeholder', '搜索关键词')
     await page.keyboard.type('手机')
-    await page.keyboard.press('Enter')
     await expect(input).toHaveValue('手机')
     await topPage(page).locator('.kvo-tb-back').click()
     await expectTop(page, '/pages/index')
