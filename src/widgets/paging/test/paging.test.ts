@@ -7,6 +7,7 @@ import { mountPage } from '@/host/testing'
 import { fakes } from '@/platform/fakes'
 import { records, str } from '@/utils/parse'
 import kvoLoadMore from '@/widgets/kvoLoadMore/kvoLoadMore.vue'
+import PagingFooter from '../PagingFooter.vue'
 import { usePaging, type Paging, type PagingOptions, type PagingStyle } from '../paging'
 
 interface Row {
@@ -124,6 +125,23 @@ describe('list paging, footer style 1', () => {
     expect(list.rows()).toEqual(['1', '2'])
   })
 
+  it.each([
+    ['a lost connection', (c: { fail(): void }) => c.fail()],
+    ['a refusal', (c: { respond(b: unknown): void }) => c.respond({ code: 400, datas: { error: '稍后再试' } })],
+  ])('a list that keeps its loading line after %s still asks for that page at the next reach-bottom', async (_what, end) => {
+    const list = await openList(1, { keepLoadingOnFailure: true })
+    await list.answer(page([1], true))
+    list.fire('reachBottom')
+    end(fakes().request.last()!)
+    await flushPromises()
+    expect(list.footer()).toBe('正在加载...')
+    list.fire('reachBottom')
+    await list.answer(page([2], false))
+    expect(list.asked()).toEqual(['1', '2', '2'])
+    expect(list.rows()).toEqual(['1', '2'])
+    expect(list.footer()).toBe('上拉显示更多')
+  })
+
   it('ends an appended last page with 3 on the lists that ask for it', async () => {
     const list = await openList(1, { startType: 3, lastPageType: 3 })
     expect(list.paging().state.loadingType).toBe(1)
@@ -197,6 +215,23 @@ describe('list paging, goods lists', () => {
     await list.answer(page([2], false))
     expect(list.asked()).toEqual(['1', '1', '2', '2'])
     expect(list.rows()).toEqual(['1', '2'])
+  })
+
+  it('a list that stops on a lost connection asks nothing more until a filter change', async () => {
+    const list = await openList('goods', { stopOnLostConnection: true })
+    await list.answer(page([1], true))
+    list.fire('reachBottom')
+    fakes().request.last()!.fail()
+    await flushPromises()
+    list.fire('reachBottom')
+    await flushPromises()
+    expect(list.asked()).toEqual(['1', '2'])
+    expect(fakes().ui.toastTexts()).toEqual([])
+    expect(list.footer()).toBe('加载更多..')
+    void list.paging().restart()
+    await list.answer(page([5], false))
+    expect(list.asked()).toEqual(['1', '2', '1'])
+    expect(list.rows()).toEqual(['5'])
   })
 })
 
@@ -286,5 +321,40 @@ describe('list paging, one request at a time', () => {
     await list.answer(page([1], false))
     expect(list.paging().list.value).toEqual([])
     expect(list.paging().state).toMatchObject({ curpage: 1, hasmore: true, loadingType: 0 })
+  })
+})
+
+describe('the paging footer', () => {
+  async function openFooter(style: PagingStyle) {
+    const List = defineComponent({
+      setup() {
+        const paging = usePaging<Row>({
+          style,
+          fetch: (p) => viaKvoopt(apiPath('demo', 'list'), { ...p }),
+          items: (b) => records(datasRec(b).list).map((r) => ({ id: str(r.id) })),
+        })
+        onLoad(() => void paging.load())
+        return () => h(PagingFooter, { paging })
+      },
+    })
+    const { wrapper } = await mountPage(List, { path: '/pages/my/favgoods' })
+    return () => {
+      const el = wrapper.find('[data-test=load-more], [data-test=list-footer]')
+      return el.exists() ? el.text() : null
+    }
+  }
+
+  it.each<[PagingStyle, string | null, string | null]>([
+    [1, '上拉显示更多', '没有更多数据了'],
+    [2, '加载更多...', null],
+    ['goods', '加载更多..', null],
+    [3, '加载更多...', ''],
+    [4, null, null],
+  ])('style %s reads %j after a first page with more and %j after an empty one', async (style, more, empty) => {
+    const { request } = fakes()
+    request.on('demo/list', page([1], true, { page_total: 2 }))
+    expect((await openFooter(style))()).toBe(more)
+    request.on('demo/list', page([], false, { page_total: 0 }))
+    expect((await openFooter(style))()).toBe(empty)
   })
 })
