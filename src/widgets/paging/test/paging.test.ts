@@ -109,32 +109,20 @@ describe('list paging, footer style 1', () => {
     expect(list.frame.stops).toBe(2)
   })
 
+  const lost = (c: { fail(): void }) => c.fail()
+  const refused = (c: { respond(b: unknown): void }) => c.respond({ code: 400, datas: { error: '稍后再试' } })
   it.each([
-    ['a lost connection', (c: { fail(): void }) => c.fail()],
-    ['a refusal', (c: { respond(b: unknown): void }) => c.respond({ code: 400, datas: { error: '稍后再试' } })],
-  ])('after %s the footer is usable and the next reach-bottom asks for the same page', async (_what, end) => {
-    const list = await openList(1)
+    ['a lost connection', lost, false, '上拉显示更多'],
+    ['a refusal', refused, false, '上拉显示更多'],
+    ['a lost connection', lost, true, '正在加载...'],
+    ['a refusal', refused, true, '正在加载...'],
+  ])('after %s (keeping the loading line: %s) the footer reads %j and the next reach-bottom asks for the same page', async (_what, end, keep, text) => {
+    const list = await openList(1, { keepLoadingOnFailure: keep })
     await list.answer(page([1], true))
     list.fire('reachBottom')
     end(fakes().request.last()!)
     await flushPromises()
-    expect(list.footer()).toBe('上拉显示更多')
-    list.fire('reachBottom')
-    await list.answer(page([2], false))
-    expect(list.asked()).toEqual(['1', '2', '2'])
-    expect(list.rows()).toEqual(['1', '2'])
-  })
-
-  it.each([
-    ['a lost connection', (c: { fail(): void }) => c.fail()],
-    ['a refusal', (c: { respond(b: unknown): void }) => c.respond({ code: 400, datas: { error: '稍后再试' } })],
-  ])('a list that keeps its loading line after %s still asks for that page at the next reach-bottom', async (_what, end) => {
-    const list = await openList(1, { keepLoadingOnFailure: true })
-    await list.answer(page([1], true))
-    list.fire('reachBottom')
-    end(fakes().request.last()!)
-    await flushPromises()
-    expect(list.footer()).toBe('正在加载...')
+    expect(list.footer()).toBe(text)
     list.fire('reachBottom')
     await list.answer(page([2], false))
     expect(list.asked()).toEqual(['1', '2', '2'])
