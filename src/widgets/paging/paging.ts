@@ -80,6 +80,10 @@ export interface PagingOptions<T> {
   startType?: LoadingType
   /** Style 1: the footer after an appended last page (3 on the settlement bills). */
   lastPageType?: 0 | 3
+  /** Style 1: a page that failed or was refused leaves the footer on its loading line (the review lists). */
+  keepLoadingOnFailure?: boolean
+  /** Goods lists: a lost connection stops the list as a refusal does, until a sort or filter resets it. */
+  stopOnLostConnection?: boolean
   /** Every current reply, after the list has taken it: refusal texts, extra fields. */
   onReply?: (body: unknown, mode: LoadMode) => void
   /** Registers the page's pull-down, reach-bottom and unload (default true; needs a page). */
@@ -87,6 +91,7 @@ export interface PagingOptions<T> {
 }
 
 export interface Paging<T> {
+  readonly style: PagingStyle
   readonly state: PagingState
   readonly list: Ref<T[]>
   /** True while a page is on its way. */
@@ -162,12 +167,12 @@ export function usePaging<T>(options: PagingOptions<T>): Paging<T> {
     if (mode === 'refresh') stopPull()
 
     if (body === FAILED || !isSuccess(body)) {
-      if (style === 1) state.loadingType = 0
+      if (style === 1 && !options.keepLoadingOnFailure) state.loadingType = 0
       if (style === 'goods') {
         // A refusal stops the goods list until a sort or filter resets it;
-        // a lost connection leaves it free to ask again.
-        if (body === FAILED) state.hasmore = true
-        else showToast(GOODS_LIST_ERROR)
+        // a lost connection leaves it free to ask again unless the list says otherwise.
+        if (body !== FAILED) showToast(GOODS_LIST_ERROR)
+        else if (!options.stopOnLostConnection) state.hasmore = true
       }
       if (body !== FAILED) options.onReply?.(body, mode)
       return
@@ -286,6 +291,7 @@ export function usePaging<T>(options: PagingOptions<T>): Paging<T> {
   }
 
   return {
+    style,
     state,
     list,
     get busy() {

@@ -7,6 +7,7 @@ import { mountPage } from '@/host/testing'
 import { fakes } from '@/platform/fakes'
 import { records, str } from '@/utils/parse'
 import kvoLoadMore from '@/widgets/kvoLoadMore/kvoLoadMore.vue'
+import PagingFooter from '../PagingFooter.vue'
 import { usePaging, type Paging, type PagingOptions, type PagingStyle } from '../paging'
 
 interface Row {
@@ -108,20 +109,25 @@ describe('list paging, footer style 1', () => {
     expect(list.frame.stops).toBe(2)
   })
 
+  const lost = (c: { fail(): void }) => c.fail()
+  const refused = (c: { respond(b: unknown): void }) => c.respond({ code: 400, datas: { error: '稍后再试' } })
   it.each([
-    ['a lost connection', (c: { fail(): void }) => c.fail()],
-    ['a refusal', (c: { respond(b: unknown): void }) => c.respond({ code: 400, datas: { error: '稍后再试' } })],
-  ])('after %s the footer is usable and the next reach-bottom asks for the same page', async (_what, end) => {
-    const list = await openList(1)
+    ['a lost connection', lost, false, '上拉显示更多'],
+    ['a refusal', refused, false, '上拉显示更多'],
+    ['a lost connection', lost, true, '正在加载...'],
+    ['a refusal', refused, true, '正在加载...'],
+  ])('after %s (keeping the loading line: %s) the footer reads %j and the next reach-bottom asks for the same page', async (_what, end, keep, text) => {
+    const list = await openList(1, { keepLoadingOnFailure: keep })
     await list.answer(page([1], true))
     list.fire('reachBottom')
     end(fakes().request.last()!)
     await flushPromises()
-    expect(list.footer()).toBe('上拉显示更多')
+    expect(list.footer()).toBe(text)
     list.fire('reachBottom')
     await list.answer(page([2], false))
     expect(list.asked()).toEqual(['1', '2', '2'])
     expect(list.rows()).toEqual(['1', '2'])
+    expect(list.footer()).toBe('上拉显示更多')
   })
 
   it('ends an appended last page with 3 on the lists that ask for it', async () => {
@@ -197,6 +203,23 @@ describe('list paging, goods lists', () => {
     await list.answer(page([2], false))
     expect(list.asked()).toEqual(['1', '1', '2', '2'])
     expect(list.rows()).toEqual(['1', '2'])
+  })
+
+  it('a list that stops on a lost connection asks nothing more until a filter change', async () => {
+    const list = await openList('goods', { stopOnLostConnection: true })
+    await list.answer(page([1], true))
+    list.fire('reachBottom')
+    fakes().request.last()!.fail()
+    await flushPromises()
+    list.fire('reachBottom')
+    await flushPromises()
+    expect(list.asked()).toEqual(['1', '2'])
+    expect(fakes().ui.toastTexts()).toEqual([])
+    expect(list.footer()).toBe('加载更多..')
+    void list.paging().restart()
+    await list.answer(page([5], false))
+    expect(list.asked()).toEqual(['1', '2', '1'])
+    expect(list.rows()).toEqual(['5'])
   })
 })
 
@@ -286,5 +309,40 @@ describe('list paging, one request at a time', () => {
     await list.answer(page([1], false))
     expect(list.paging().list.value).toEqual([])
     expect(list.paging().state).toMatchObject({ curpage: 1, hasmore: true, loadingType: 0 })
+  })
+})
+
+describe('the paging footer', () => {
+  async function openFooter(style: PagingStyle) {
+    const List = defineComponent({
+      setup() {
+        const paging = usePaging<Row>({
+          style,
+          fetch: (p) => viaKvoopt(apiPath('demo', 'list'), { ...p }),
+          items: (b) => records(datasRec(b).list).map((r) => ({ id: str(r.id) })),
+        })
+        onLoad(() => void paging.load())
+        return () => h(PagingFooter, { paging })
+      },
+    })
+    const { wrapper } = await mountPage(List, { path: '/pages/my/favgoods' })
+    return () => {
+      const el = wrapper.find('[data-test=load-more], [data-test=list-footer]')
+      return el.exists() ? el.text() : null
+    }
+  }
+
+  it.each<[PagingStyle, string | null, string | null]>([
+    [1, '上拉显示更多', '没有更多数据了'],
+    [2, '加载更多...', null],
+    ['goods', '加载更多..', null],
+    [3, '加载更多...', ''],
+    [4, null, null],
+  ])('style %s reads %j after a first page with more and %j after an empty one', async (style, more, empty) => {
+    const { request } = fakes()
+    request.on('demo/list', page([1], true, { page_total: 2 }))
+    expect((await openFooter(style))()).toBe(more)
+    request.on('demo/list', page([], false, { page_total: 0 }))
+    expect((await openFooter(style))()).toBe(empty)
   })
 })
