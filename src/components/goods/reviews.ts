@@ -80,7 +80,6 @@ export function useReviewList(goodsId: () => string) {
       return viaKvoopt(apiPath('goods', 'goods_evaluate'), { goods_id: id === '' ? undefined : id, type: type.value, page, curpage })
     },
     items: (body) => records(datasRec(body).goods_eval_list).map(readReview),
-    keepLoadingOnFailure: true,
     hooks: false,
   })
 

@@ -80,10 +80,6 @@ export interface PagingOptions<T> {
   startType?: LoadingType
   /** Style 1: the footer after an appended last page (3 on the settlement bills). */
   lastPageType?: 0 | 3
-  /** Style 1: a page that failed or was refused leaves the footer on its loading line (the review lists). */
-  keepLoadingOnFailure?: boolean
-  /** Goods lists: a lost connection stops the list as a refusal does, until a sort or filter resets it. */
-  stopOnLostConnection?: boolean
   /** Every current reply, after the list has taken it: refusal texts, extra fields. */
   onReply?: (body: unknown, mode: LoadMode) => void
   /** Registers the page's pull-down, reach-bottom and unload (default true; needs a page). */
@@ -167,12 +163,12 @@ export function usePaging<T>(options: PagingOptions<T>): Paging<T> {
     if (mode === 'refresh') stopPull()
 
     if (body === FAILED || !isSuccess(body)) {
-      if (style === 1 && !options.keepLoadingOnFailure) state.loadingType = 0
+      if (style === 1) state.loadingType = 0
       if (style === 'goods') {
         // A refusal stops the goods list until a sort or filter resets it;
         // a lost connection leaves it free to ask again unless the list says otherwise.
         if (body !== FAILED) showToast(GOODS_LIST_ERROR)
-        else if (!options.stopOnLostConnection) state.hasmore = true
+        else state.hasmore = true
       }
       if (body !== FAILED) options.onReply?.(body, mode)
       return

@@ -112,12 +112,10 @@ describe('list paging, footer style 1', () => {
   const lost = (c: { fail(): void }) => c.fail()
   const refused = (c: { respond(b: unknown): void }) => c.respond({ code: 400, datas: { error: '稍后再试' } })
   it.each([
-    ['a lost connection', lost, false, '上拉显示更多'],
-    ['a refusal', refused, false, '上拉显示更多'],
-    ['a lost connection', lost, true, '正在加载...'],
-    ['a refusal', refused, true, '正在加载...'],
-  ])('after %s (keeping the loading line: %s) the footer reads %j and the next reach-bottom asks for the same page', async (_what, end, keep, text) => {
-    const list = await openList(1, { keepLoadingOnFailure: keep })
+    ['a lost connection', lost, '上拉显示更多'],
+    ['a refusal', refused, '上拉显示更多'],
+  ])('after %s the footer reads %j and the next reach-bottom asks for the same page', async (_what, end, text) => {
+    const list = await openList(1)
     await list.answer(page([1], true))
     list.fire('reachBottom')
     end(fakes().request.last()!)
@@ -205,22 +203,6 @@ describe('list paging, goods lists', () => {
     expect(list.rows()).toEqual(['1', '2'])
   })
 
-  it('a list that stops on a lost connection asks nothing more until a filter change', async () => {
-    const list = await openList('goods', { stopOnLostConnection: true })
-    await list.answer(page([1], true))
-    list.fire('reachBottom')
-    fakes().request.last()!.fail()
-    await flushPromises()
-    list.fire('reachBottom')
-    await flushPromises()
-    expect(list.asked()).toEqual(['1', '2'])
-    expect(fakes().ui.toastTexts()).toEqual([])
-    expect(list.footer()).toBe('加载更多..')
-    void list.paging().restart()
-    await list.answer(page([5], false))
-    expect(list.asked()).toEqual(['1', '2', '1'])
-    expect(list.rows()).toEqual(['5'])
-  })
 })
 
 describe('list paging, order lists', () => {
