@@ -43,8 +43,14 @@ test('a guest picks a specification and adds it to the cart; once logged in the 
   }, member)
   await page.locator('[data-tab="0"]').click()
   await expectTop(page, '/pages/index')
+  // The home tab asks the server for the count on show; the badge takes it when the answer beats
+  // the 100 ms timer, and on the next show in any case.
+  await expect.poll(() => stored(page, 'cart_count')).toBe('3')
+  await page.locator('[data-tab="1"]').click()
+  await expectTop(page, '/pages/ShopStreet')
+  await page.locator('[data-tab="0"]').click()
+  await expectTop(page, '/pages/index')
   await expect(badge).toHaveText('3')
-  expect(await stored(page, 'cart_count')).toBe('3')
 })
 
 test('the description shows the shop markup without running its script or event handler', async ({ page }) => {

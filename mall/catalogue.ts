@@ -124,6 +124,40 @@ export const goodsById = (id: number): GoodsFixture | undefined => goods.find((g
 export const storeById = (id: number): StoreFixture | undefined => stores.find((s) => s.store_id === id)
 export const childrenOf = (gcId: number): GoodsClassFixture[] => classes.filter((c) => c.parent === gcId)
 
+// --- Storefront browsing: store classes, areas and service contracts -------
+
+export interface StoreClassFixture {
+  sc_id: number
+  sc_name: string
+}
+
+/** Store classes of the store street; class 5 holds no store. */
+export const storeClasses: StoreClassFixture[] = [
+  { sc_id: 1, sc_name: '官方自营' },
+  { sc_id: 2, sc_name: '书画名家' },
+  { sc_id: 3, sc_name: '茶酒特产' },
+  { sc_id: 4, sc_name: '家居生活' },
+  { sc_id: 5, sc_name: '服饰鞋包' },
+]
+
+/** Provinces the stores are in, as the goods list's area filter offers them. */
+export const areas: { area_id: number; area_name: string }[] = [
+  { area_id: 9, area_name: '上海' },
+  { area_id: 11, area_name: '浙江' },
+  { area_id: 13, area_name: '福建' },
+  { area_id: 19, area_name: '广东' },
+]
+
+/** The province of a store, read from the start of its `area_info`. */
+export const areaOfStore = (s: StoreFixture): number => areas.find((a) => s.area_info.startsWith(a.area_name))?.area_id ?? 0
+
+/** Service contracts (guarantees) that goods carry by id (`contracts` of a goods). */
+export const contracts: { id: number; name: string }[] = [
+  { id: 1, name: '七天退货' },
+  { id: 2, name: '品质承诺' },
+  { id: 3, name: '破损补寄' },
+]
+
 /** Free voucher templates a store hands out on its goods pages (only store 3 has any). */
 export interface StoreVoucherFixture {
   voucher_t_id: number

@@ -13,7 +13,7 @@ import { cors } from 'hono/cors'
 import { serve } from '@hono/node-server'
 import { Server as IoServer } from 'socket.io'
 import { isRaw, resetAll, type Fields, type HandlerTable, type MallRequest, type UploadedFile } from './core'
-import { setupChat } from './chat'
+import { setupChat, smileySvg } from './chat'
 import { drawPicture } from './pictures'
 import { createMember } from './state'
 
@@ -96,6 +96,13 @@ export function createApp(table: HandlerTable, appDir?: string): Hono {
     return new Response(drawPicture(name, c.req.query('c') ?? '#cd3237'), {
       headers: { 'content-type': 'image/svg+xml', 'cache-control': 'max-age=3600' },
     })
+  })
+
+  // The chat node's smiley pictures, under its resource address (see handlers/chat.ts).
+  app.get('/chat/js/smilies/images/:file', (c) => {
+    const svg = smileySvg(c.req.param('file'))
+    if (svg === undefined) return c.text('not found', 404)
+    return new Response(svg, { headers: { 'content-type': 'image/svg+xml', 'cache-control': 'max-age=3600' } })
   })
 
   // For tests: a fresh member of their own, so parallel tests never share state.

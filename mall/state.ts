@@ -80,6 +80,11 @@ export function createMember(opts: { cartLines?: number; unreadChat?: number; na
   return { userid: id, username: name, password: m.password, key }
 }
 
+/** The member id under which a store talks on the chat node (its `default_im`). */
+export function storeImId(storeId: number): number {
+  return 900 + storeId
+}
+
 /** Members whose login the mall refuses (a frozen account), by name. */
 export const frozenMembers = new Set<string>()
 

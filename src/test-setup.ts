@@ -1,5 +1,6 @@
 import { afterEach, beforeEach } from 'vitest'
 import { installFakes } from '@/platform/fakes'
+import { unmountPages } from '@/host/testing'
 
 beforeEach(() => {
   window.localStorage.clear()
@@ -7,5 +8,6 @@ beforeEach(() => {
 })
 
 afterEach(() => {
+  unmountPages()
   document.body.innerHTML = ''
 })

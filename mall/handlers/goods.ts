@@ -1,7 +1,7 @@
 /** Goods detail, description, reviews, the member's cart add and the virtual goods' first step. */
 import { goods, goodsById, type GoodsFixture } from '../catalogue'
 import { fail, ok, pic, type HandlerTable, type MallRequest } from '../core'
-import { isFavourite, loginGone, memberByKey } from '../state'
+import { isFavourite, loginGone, memberByKey, storeImId } from '../state'
 import { outlets } from '../outlets'
 import {
   bodyOf,
@@ -86,7 +86,7 @@ function detail(req: MallRequest, g: GoodsFixture) {
     store_info: {
       store_id: String(g.store_id),
       store_name: store?.store_name ?? '',
-      default_im: '1',
+      default_im: String(storeImId(g.store_id)),
       is_own_mall: store?.is_own_mall ?? 0,
       store_credit: creditOf(g.store_id),
     },

@@ -6,6 +6,18 @@ import { pagePath, type PageQuery } from '@/utils/path'
 import { PAGE_CONTEXT, PageContext, type FrameOps, type PageHook, type Rect } from './context'
 
 let seq = 1000
+const live: VueWrapper[] = []
+
+/** Unmounts every page mounted by the test that just ran, so no timer of it fires into the next one. */
+export function unmountPages(): void {
+  for (const w of live.splice(0)) {
+    try {
+      w.unmount()
+    } catch {
+      // already unmounted by the test itself
+    }
+  }
+}
 
 export interface FakeFrame extends FrameOps {
   stops: number
@@ -55,6 +67,7 @@ export async function mountPage(
     attachTo: document.body,
     global: { provide: { [PAGE_CONTEXT as symbol]: ctx }, stubs: opts.stubs as never },
   })
+  live.push(wrapper)
   ctx.markMounted()
   await flushPromises()
   return { wrapper, ctx, frame, fire: (hook, arg) => ctx.fire(hook, arg) }

@@ -11,11 +11,13 @@ import { pictureBridge } from './picture'
 import type { SystemBridge, SystemInfo } from './system'
 import { systemBridge } from './system'
 import { routerBridge, type RouterBridge } from '@/host/router'
+import { canvasBridge, recordingContext, type CanvasBridge, type CanvasSurface, type DrawCall, type PictureInfo } from './canvas'
 import { NotAvailableError } from './bridge'
 import type { MapBridge, MapPlace } from './map'
 import { mapBridge } from './map'
 import type { PhoneBridge } from './phone'
 import { phoneBridge } from './phone'
+import { ScanCancelledError, scannerBridge, type ScannerBridge } from './scanner'
 
 export interface RecordedRequest extends HttpRequest {
   app: string
@@ -248,8 +250,10 @@ export interface Fakes {
   picture: FakePicture
   system: FakeSystem
   router: FakeRouter
+  canvas: FakeCanvas
   map: FakeMap
   phone: FakePhone
+  scanner: FakeScanner
 }
 
 let current: Fakes | null = null
@@ -261,16 +265,20 @@ export function installFakes(): Fakes {
     picture: new FakePicture(),
     system: new FakeSystem(),
     router: new FakeRouter(),
+    canvas: new FakeCanvas(),
     map: new FakeMap(),
     phone: new FakePhone(),
+    scanner: new FakeScanner(),
   }
   requestBridge.use(current.request)
   uiBridge.use(current.ui)
   pictureBridge.use(current.picture)
   systemBridge.use(current.system)
   routerBridge.use(current.router)
+  canvasBridge.use(current.canvas)
   mapBridge.use(current.map)
   phoneBridge.use(current.phone)
+  scannerBridge.use(current.scanner)
   return current
 }
 
@@ -278,4 +286,87 @@ export function installFakes(): Fakes {
 export function fakes(): Fakes {
   if (!current) throw new Error('installFakes() has not run')
   return current
+}
+
+/** The font size in px of a CSS font ("normal bold 20px sans-serif" → 20). */
+function fontSize(font: string): number {
+  const m = /(\d+(?:\.\d+)?)px/.exec(font)
+  return m ? Number(m[1]) : 10
+}
+
+/**
+ * A canvas that records every drawing call in order. Texts measure one font
+ * size per character (as Chinese characters do) unless `measure` says otherwise.
+ */
+export class FakeSurface implements CanvasSurface {
+  readonly calls: DrawCall[] = []
+  draws = 0
+  exports = 0
+  measure: (text: string, font: string) => number = (text, font) => [...text].length * fontSize(font)
+  private fonts: string[] = []
+  private font = '10px sans-serif'
+  readonly ctx = recordingContext(
+    this.calls,
+    (text) => this.measure(text, this.font),
+    (call) => {
+      if (call.op === 'save') this.fonts.push(this.font)
+      else if (call.op === 'restore') this.font = this.fonts.pop() ?? this.font
+      else if (call.op === 'setFont') this.font = String(call.args[0])
+    },
+  )
+  constructor(
+    readonly width: number,
+    readonly height: number,
+  ) {}
+  draw(): Promise<void> {
+    this.draws++
+    return Promise.resolve()
+  }
+  toBlob(type = 'image/png'): Promise<Blob> {
+    this.exports++
+    return Promise.resolve(new Blob(['fake picture'], { type }))
+  }
+  toDataURL(): string {
+    this.exports++
+    return 'data:image/png;base64,ZmFrZQ=='
+  }
+  clear(): void {
+    this.calls.length = 0
+  }
+  /** The calls of these kinds, in order. */
+  only(...ops: DrawCall['op'][]): DrawCall[] {
+    return this.calls.filter((c) => ops.includes(c.op))
+  }
+}
+
+export class FakeCanvas implements CanvasBridge {
+  surfaces: FakeSurface[] = []
+  /** Sizes the pictures report, by address; unknown ones are 100 x 100. */
+  pictures: Record<string, { width: number; height: number }> = {}
+  create(_canvas: HTMLCanvasElement | null, width: number, height: number): FakeSurface {
+    const s = new FakeSurface(width, height)
+    this.surfaces.push(s)
+    return s
+  }
+  pictureInfo(url: string): Promise<PictureInfo> {
+    const size = this.pictures[url] ?? { width: 100, height: 100 }
+    return Promise.resolve({ path: url, ...size })
+  }
+  /** The surface made last. */
+  last(): FakeSurface | undefined {
+    return this.surfaces[this.surfaces.length - 1]
+  }
+}
+
+export class FakeScanner implements ScannerBridge {
+  /** How many scans were started. */
+  scans = 0
+  /** What the next scans read: a text, or an error to reject with; cancelled when empty. */
+  answers: (string | Error)[] = []
+  scan(): Promise<string> {
+    this.scans++
+    const next = this.answers.shift()
+    if (next === undefined) return Promise.reject(new ScanCancelledError())
+    return next instanceof Error ? Promise.reject(next) : Promise.resolve(next)
+  }
 }

@@ -11,6 +11,8 @@ export interface SystemInfo {
   platform: string
   system: string
   appVersion: string
+  /** Device pixels per layout pixel, where the device tells it. */
+  pixelRatio?: number
 }
 
 export interface SystemBridge {
@@ -36,6 +38,7 @@ const browserSystem: SystemBridge = {
       platform,
       system: navigator.platform || platform,
       appVersion: versionName,
+      pixelRatio: window.devicePixelRatio || undefined,
     }
   },
   lockOrientation(kind) {

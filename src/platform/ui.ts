@@ -105,7 +105,9 @@ const browserUi: UiBridge = {
             },
             actions: items.map((name) => ({ name })),
             cancelText: '取消',
-            closeOnClickAction: true,
+            // The sheet closes itself on a tap (finish hides it): Vant's own closing reports the
+            // hide before the selection, which would read every tap as a cancel.
+            closeOnClickAction: false,
             onSelect: (_a: unknown, index: number) => finish(index),
             onCancel: () => finish(-1),
           }),

@@ -20,6 +20,24 @@ export const glyphs: Record<string, { name: string; icon: string }> = {
   'kvo-icon-guanbi': { name: 'kvo-icon-guanbi', icon: 'cross' },
   'kvo-icon-star-full': { name: 'kvo-icon-star-full', icon: 'star' },
   'kvo-icon-star-empty': { name: 'kvo-icon-star-empty', icon: 'star-o' },
+  // Storefront glyphs, known by name only.
+  'kvo-icon-yizhanxiangqing': { name: 'kvo-icon-yizhanxiangqing', icon: 'shop-o' },
+  'kvo-icon-xinwen1': { name: 'kvo-icon-xinwen1', icon: 'newspaper-o' },
+  'kvo-icon-miaosha': { name: 'kvo-icon-miaosha', icon: 'fire-o' },
+  'kvo-icon-ziyuan': { name: 'kvo-icon-ziyuan', icon: 'cluster-o' },
+  'kvo-icon-huojianjiasu': { name: 'kvo-icon-huojianjiasu', icon: 'upgrade' },
+  'kvo-icon-shanchu': { name: 'kvo-icon-shanchu', icon: 'delete-o' },
+  'kvo-icon-yanjing_xianshi': { name: 'kvo-icon-yanjing_xianshi', icon: 'eye-o' },
+  'kvo-icon-yanjing_yincang': { name: 'kvo-icon-yanjing_yincang', icon: 'closed-eye' },
+  'kvo-icon-xiangzuo': { name: 'kvo-icon-xiangzuo', icon: 'arrow-left' },
+  'kvo-icon-sousuo': { name: 'kvo-icon-sousuo', icon: 'search' },
+  'kvo-icon-liebiao': { name: 'kvo-icon-liebiao', icon: 'list-switch' },
+  'kvo-icon-yingyongAPP': { name: 'kvo-icon-yingyongAPP', icon: 'apps-o' },
+  'kvo-icon-duihao': { name: 'kvo-icon-duihao', icon: 'success' },
+  'kvo-icon-zhangdan_quxiao': { name: 'kvo-icon-zhangdan_quxiao', icon: 'bill-o' },
+  'kvo-icon-shouji': { name: 'kvo-icon-shouji', icon: 'phone-o' },
+  'kvo-icon-zuji': { name: 'kvo-icon-zuji', icon: 'browsing-history-o' },
+  'kvo-icon-jiantou_yemian_xiangshang': { name: 'kvo-icon-jiantou_yemian_xiangshang', icon: 'back-top' },
 }
 
 const byName = new Map(Object.values(glyphs).map((g) => [g.name, g.icon]))
@@ -42,3 +60,7 @@ export const tabIcons: Record<string, string> = {
   'static/icon_05_y.png': 'user-o',
   'static/icon_05_n.png': 'manager',
 }
+
+// The chat pages' glyphs, known to them by name.
+glyphs['kvo-icon-xiaolian-line'] = { name: 'kvo-icon-xiaolian-line', icon: 'smile-o' }
+glyphs['kvo-icon-wangwang'] = { name: 'kvo-icon-wangwang', icon: 'chat-o' }
