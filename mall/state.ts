@@ -125,3 +125,12 @@ export function isFavourite(key: string | undefined, goodsId: number): boolean {
   const m = memberByKey(key)
   return m !== undefined && (favourites.get(m.id)?.has(goodsId) ?? false)
 }
+
+/** Marks an id (a voucher template, a favourite) as the member's; false when it was already. */
+export function takeOnce(taken: Map<number, Set<number>>, memberId: number, id: number): boolean {
+  const mine = taken.get(memberId) ?? new Set<number>()
+  if (mine.has(id)) return false
+  mine.add(id)
+  taken.set(memberId, mine)
+  return true
+}

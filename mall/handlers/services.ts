@@ -7,7 +7,7 @@ import { fail, ok, type HandlerTable, type MallRequest } from '../core'
 import { goodsById, storeVouchers } from '../catalogue'
 import { outlets } from '../outlets'
 import { drawPicture } from '../pictures'
-import { favourites, loginGone, memberByKey, takenVouchers } from '../state'
+import { favourites, loginGone, memberByKey, takenVouchers, takeOnce } from '../state'
 
 const goodsOf = (id: string | undefined) => goodsById(Number(id))
 
@@ -42,11 +42,7 @@ export default {
     if (!m) return loginGone
     const g = goodsOf(req.fields.goods_id)
     if (!g) return fail('商品不存在')
-    const mine = favourites.get(m.id) ?? new Set<number>()
-    if (mine.has(g.goods_id)) return fail('您已经收藏了该商品')
-    mine.add(g.goods_id)
-    favourites.set(m.id, mine)
-    return ok(1)
+    return takeOnce(favourites, m.id, g.goods_id) ? ok(1) : fail('您已经收藏了该商品')
   },
 
   'member_favorites/favorites_del': (req) => {
@@ -76,11 +72,7 @@ export default {
     if (!m) return loginGone
     const tid = Number(req.fields.tid)
     if (!storeVouchers.some((v) => v.voucher_t_id === tid)) return fail('代金券不存在')
-    const mine = takenVouchers.get(m.id) ?? new Set<number>()
-    if (mine.has(tid)) return fail('您已领取过该代金券')
-    mine.add(tid)
-    takenVouchers.set(m.id, mine)
-    return ok(1)
+    return takeOnce(takenVouchers, m.id, tid) ? ok(1) : fail('您已领取过该代金券')
   },
 
   'goods/store_chain_addr': (req) => {

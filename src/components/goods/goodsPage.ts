@@ -1,19 +1,20 @@
 /**
  * What the goods detail page and its micro-shop variant share: the entry
- * query, the goods load with its services, and the description fetched once
- * per goods.
+ * query, the goods load with its services, the description fetched once per
+ * goods, and how the goods blocks and the sheets over them are wired.
  */
 import { computed, onBeforeUnmount, ref } from 'vue'
 import { apiPath, datasOf, direct, errorOf, memberKey, session, viaKvoopt } from '@/api'
-import { backOrHome } from '@/host'
+import { backOrHome, navigateTo } from '@/host'
 import { showToast } from '@/platform/ui'
 import { createLatest } from '@/utils/latest'
 import { isRecord, num } from '@/utils/parse'
-import type { PageQuery } from '@/utils/path'
+import { pagePath, type PageQuery } from '@/utils/path'
 import { emptyGoodsDetail, hdtimeDown, readGoodsDetail } from './goodsDetail'
 import { goodsBodyHtml } from './goodsBody'
 import { useGoodsServices } from './services'
 import { buildSpecRows } from './specMap'
+import type GoodsOverlays from './GoodsOverlays.vue'
 
 const asNumber = (v: string | undefined): number => num(v) ?? 0
 
@@ -29,6 +30,9 @@ export function useGoodsPage() {
   const hdtime_down = ref(0)
   const goodsInfo = ref('')
   let getGinfo = true
+  /** The page's share link, built once when it loads. */
+  const copyLink = ref('')
+  const overlays = ref<InstanceType<typeof GoodsOverlays> | null>(null)
 
   const services = useGoodsServices({ goodsId, key, info })
   const loads = createLatest()
@@ -104,6 +108,42 @@ export function useGoodsPage() {
     getGinfo = true
   }
 
+  const openGoods = (id: string): void => navigateTo(pagePath('/pages/web/item', { goodsid: id }))
+
+  /** What the goods blocks show besides the goods. */
+  const blockProps = computed(() => ({
+    info: info.value,
+    rows: goods_map_spec.value,
+    hdtimeDown: hdtime_down.value,
+    hasKey: key.value !== '',
+    virtualList: services.virtualList.value,
+    chainList: services.chainList.value,
+  }))
+
+  /** The taps of the goods blocks that both pages answer alike. */
+  const blockEvents = {
+    openMask: () => overlays.value?.showMask(),
+    share: () => overlays.value?.shareBtn(),
+    voucher: () => overlays.value?.showVoucher(),
+    area: () => overlays.value?.showMulLinkageThreePicker(),
+    chains: () => overlays.value?.showChain(),
+    tel: services.tel,
+    pickup: services.buyAtOutlet,
+    branches: services.openBranches,
+    gift: openGoods,
+    reviews: () => navigateTo(pagePath('/pages/web/itemeva', { id: goodsId.value })),
+  }
+
+  const overlayProps = computed(() => ({
+    services,
+    info: info.value,
+    copyLink: copyLink.value,
+    goods: asNumber(goodsId.value),
+    fid: fid.value,
+    logId: logId.value,
+    buyerId: buyerId.value,
+  }))
+
   return {
     goodsId,
     fid,
@@ -116,6 +156,12 @@ export function useGoodsPage() {
     hdtime_down,
     goodsInfo,
     services,
+    copyLink,
+    overlays,
+    blockProps,
+    blockEvents,
+    overlayProps,
+    openGoods,
     later,
     readEntry,
     loadDetail,

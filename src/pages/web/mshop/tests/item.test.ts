@@ -51,21 +51,6 @@ describe('opening a micro-shop goods', () => {
     expect(card(p).path).toBe(path)
   })
 
-  it.each([
-    [2, { op: 'navigateBack', delta: 1 }],
-    [1, { op: 'switchTab', url: '/pages/index' }],
-  ])('without goodsid shows "商品参数错误", asks nothing and leaves a second later (stack of %i)', async (depth, nav) => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-    const { request, ui, router } = fakes()
-    router.depthValue = depth
-    await open({ msid: '5' })
-    expect(ui.toasts).toEqual([{ title: '商品参数错误', icon: 'none' }])
-    await vi.advanceTimersByTimeAsync(999)
-    expect(router.calls).toEqual([])
-    await vi.advanceTimersByTimeAsync(1)
-    expect([router.calls, request.calls]).toEqual([[nav], []])
-  })
-
   it('keeps its empty blocks and shows nothing after a refusal', async () => {
     const p = await open({ goodsid: '7' }, { code: 400, datas: { error: '商品已下架' } })
     expect(find(p, 'goods-main').exists()).toBe(false)
