@@ -55,7 +55,7 @@ export function areaIdOf(pick: AreaPick): number {
   return city === 0 || city === '0' || city === '' ? pick.areaCode : pick.cityCode
 }
 
-/** The order confirmation for one piece, picked up at the outlet. */
+/** The order confirmation for one of the goods, picked up at the outlet. */
 export const pickupPath = (goodsId: string, chainId: string): string =>
   pagePath('/pages/buy/buystep', { goodsId, buynum: 1, ifchain: 1, chainId })
 

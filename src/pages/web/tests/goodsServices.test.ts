@@ -199,7 +199,7 @@ describe.each([
       expect(fakes().request.to('goods/store_chain_addr')).toEqual([])
     })
 
-    it('lists the outlets of the goods; each pick-up opens the order confirmation for one piece there', async () => {
+    it('lists the outlets of the goods; each pick-up opens the order confirmation for one of it there', async () => {
       const { request, router } = fakes()
       request.on('goods/store_chain_addr', { code: 200, datas: { addr_list: [outlet('1', '浦东体验店'), outlet('2', '静安门店')] } })
       const p = await open(detail({ is_chain: '1' }))
