@@ -158,6 +158,30 @@ export const contracts: { id: number; name: string }[] = [
   { id: 3, name: '破损补寄' },
 ]
 
+/** Free voucher templates a store hands out on its goods pages (only store 3 has any). */
+export interface StoreVoucherFixture {
+  voucher_t_id: number
+  store_id: number
+  voucher_t_price: string
+  voucher_t_limit: string
+  voucher_t_end_date: string
+}
+
+export const storeVouchers: StoreVoucherFixture[] = [
+  { voucher_t_id: 301, store_id: 3, voucher_t_price: '5', voucher_t_limit: '50', voucher_t_end_date: '2030-12-31' },
+  { voucher_t_id: 302, store_id: 3, voucher_t_price: '20', voucher_t_limit: '199', voucher_t_end_date: '2030-06-30' },
+]
+
+/** The demo micro-shop: its owner (member 5) and the shop-goods records (`dsv_id`) of the goods it promotes. */
+export const microShop = {
+  owner: 5,
+  goods: [
+    { dsv_id: 51, goods_id: 7 },
+    { dsv_id: 52, goods_id: 4 },
+    { dsv_id: 53, goods_id: 10 },
+  ],
+}
+
 // --- Channels, store goods classes, store fronts and promotions ------------
 
 /** The selections of the goods channel pages, by the flag the page sends, and a card's badge text. */

@@ -5,11 +5,11 @@
 import { goodsById, storeById, type GoodsFixture } from './catalogue'
 import { pic } from './core'
 
-/** Goods of one family, each selling one combination of specification values. */
+/** Goods of one family, each selling one combination of option values (规格). */
 export interface SpecFamily {
   spec_name: Record<string, string>
   spec_value: Record<string, Record<string, string>>
-  /** goods id → its value ids, one per specification */
+  /** goods id → its value ids, one per option group */
   members: Record<number, string[]>
 }
 

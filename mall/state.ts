@@ -106,3 +106,31 @@ export function openSession(m: Member): string {
   mall.sessions.set(key, m.id)
   return key
 }
+
+/** Goods each member keeps among favourites: member id → goods ids. */
+export const favourites = new Map<number, Set<number>>()
+/** Store voucher templates each member has taken: member id → template ids. */
+export const takenVouchers = new Map<number, Set<number>>()
+
+onReset(() => {
+  favourites.clear()
+  takenVouchers.clear()
+  // The owner of the demo micro-shop (see `microShop` in catalogue.ts).
+  mall.members.set(5, member(5, 'xiaodian', 'xiaodian123', '13800000005'))
+  mall.sessions.set('demo-key-5', 5)
+})
+
+/** Whether the member with this key keeps the goods among favourites. */
+export function isFavourite(key: string | undefined, goodsId: number): boolean {
+  const m = memberByKey(key)
+  return m !== undefined && (favourites.get(m.id)?.has(goodsId) ?? false)
+}
+
+/** Marks an id (a voucher template, a favourite) as the member's; false when it was already. */
+export function takeOnce(taken: Map<number, Set<number>>, memberId: number, id: number): boolean {
+  const mine = taken.get(memberId) ?? new Set<number>()
+  if (mine.has(id)) return false
+  mine.add(id)
+  taken.set(memberId, mine)
+  return true
+}

@@ -2,7 +2,7 @@
 import { fail, ok, onReset, pic, type HandlerTable, type MallRequest } from '../core'
 import { goodsById, picOf, storeById } from '../catalogue'
 import { branches, outletById, outlets, type OutletFixture } from '../outlets'
-import { loginGone, memberByKey } from '../state'
+import { loginGone, memberByKey, takeOnce } from '../state'
 
 /** Outlet voucher templates each member has taken. */
 const taken = new Map<number, Set<number>>()
@@ -65,11 +65,7 @@ export default {
     if (!m) return loginGone
     const tid = Number(req.fields.tid)
     if (!outletsHave(tid)) return fail('代金券不存在')
-    const mine = taken.get(m.id) ?? new Set<number>()
-    if (mine.has(tid)) return fail('您已领取过该代金券')
-    mine.add(tid)
-    taken.set(m.id, mine)
-    return ok(1)
+    return takeOnce(taken, m.id, tid) ? ok(1) : fail('您已领取过该代金券')
   },
 
   'goods/store_o2o_addr': (req) => {

@@ -1,7 +1,8 @@
 /** Goods detail, description, reviews, the member's cart add and the virtual goods' first step. */
 import { goods, goodsById, type GoodsFixture } from '../catalogue'
 import { fail, ok, pic, type HandlerTable, type MallRequest } from '../core'
-import { loginGone, memberByKey, storeImId } from '../state'
+import { isFavourite, loginGone, memberByKey, storeImId } from '../state'
+import { outlets } from '../outlets'
 import {
   bodyOf,
   contractsOf,
@@ -53,7 +54,7 @@ function goodsInfo(req: MallRequest, g: GoodsFixture) {
     is_presell: g.is_presell,
     presell_deliverdate: '0',
     is_fcode: g.is_fcode,
-    is_chain: '0',
+    is_chain: outlets.some((o) => o.goods.some((x) => x.goods_id === g.goods_id)) ? '1' : '0',
     is_batch: 0,
     batch_price: [],
     is_member_price: '0',
@@ -107,7 +108,7 @@ function detail(req: MallRequest, g: GoodsFixture) {
       })),
     goods_eval_list: reviews.slice(0, 3).map((r) => r.record),
     goods_evaluate_info: { good_percent: reviews.length ? Math.round((good * 100) / reviews.length) : 100 },
-    is_favorate: false,
+    is_favorate: isFavourite(req.fields.key, g.goods_id),
     voucher: g.store_id === 3,
     video_path: '',
   }

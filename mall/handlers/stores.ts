@@ -17,17 +17,17 @@ import {
 } from '../catalogue'
 import { fail, ok, onReset, pic, type HandlerTable, type MallRequest } from '../core'
 import { goodsSummary, homeGoods } from '../listing'
-import { loginGone, memberByKey, storeImId } from '../state'
+import { loginGone, memberByKey, storeImId, takeOnce } from '../state'
 
 /** Member id → the stores the member keeps as favourites. */
-const favourites = new Map<number, Set<number>>()
-onReset(() => favourites.clear())
+const storeFavourites = new Map<number, Set<number>>()
+onReset(() => storeFavourites.clear())
 
-const favouredBy = (storeId: number): number => [...favourites.values()].filter((s) => s.has(storeId)).length
+const favouredBy = (storeId: number): number => [...storeFavourites.values()].filter((s) => s.has(storeId)).length
 const collectOf = (s: StoreFixture): number => s.store_collect + favouredBy(s.store_id)
 const isFavourite = (key: string | undefined, storeId: number): boolean => {
   const m = memberByKey(key)
-  return m !== undefined && (favourites.get(m.id)?.has(storeId) ?? false)
+  return m !== undefined && (storeFavourites.get(m.id)?.has(storeId) ?? false)
 }
 
 const storeOf = (req: MallRequest): StoreFixture | undefined => storeById(Number(req.fields.store_id))
@@ -139,12 +139,8 @@ function favouriteChange(req: MallRequest, add: boolean) {
   if (!m) return loginGone
   const s = storeOf(req)
   if (!s) return fail('店铺不存在')
-  const mine = favourites.get(m.id) ?? new Set<number>()
-  favourites.set(m.id, mine)
-  if (add === mine.has(s.store_id)) return fail(add ? '您已经收藏了该店铺' : '您没有收藏该店铺')
-  if (add) mine.add(s.store_id)
-  else mine.delete(s.store_id)
-  return ok(1)
+  if (add) return takeOnce(storeFavourites, m.id, s.store_id) ? ok(1) : fail('您已经收藏了该店铺')
+  return storeFavourites.get(m.id)?.delete(s.store_id) ? ok(1) : fail('您没有收藏该店铺')
 }
 
 /** Topics: blocks of the home page's kinds, linking between each other. */

@@ -58,12 +58,13 @@ async function loadComponent(path: string): Promise<Component | null> {
   }
 }
 
-function apply(events: HookEvent[], route: RouteEntry | undefined, component: Component | null): void {
+function apply(events: HookEvent[], route: RouteEntry | undefined): PageContext[] {
+  const created: PageContext[] = []
   for (const e of events) {
     if (e.hook === 'load' && !contexts.has(e.visit.id) && route) {
       const c = new PageContext(e.visit, route, windowDefaults.title)
-      c.component.value = component
       contexts.set(e.visit.id, c)
+      created.push(c)
     }
   }
   hostState.stackIds = stack.stack.map((v) => v.id)
@@ -74,31 +75,56 @@ function apply(events: HookEvent[], route: RouteEntry | undefined, component: Co
     else c.fire(e.hook)
     if (e.hook === 'unload') contexts.delete(e.visit.id)
   }
+  return created
+}
+
+/**
+ * The frame of a new visit (title bar, tab bar) draws at once; the page itself
+ * follows when its chunk has loaded, and its hooks wait for it.
+ */
+async function fill(created: PageContext[], path: string): Promise<void> {
+  if (created.length === 0) return
+  const component = await loadComponent(path)
+  if (component) {
+    for (const c of created) c.component.value = component
+    return
+  }
+  showToast({ title: '页面不存在', icon: 'none' })
+  const top = stack.top
+  if (!top || !created.some((c) => c.visit.id === top.id)) return
+  if (stack.depth > 1) {
+    apply(stack.back(1), undefined)
+    await historyGo(-1)
+  } else if (top.path !== HOME) {
+    await open('tab', HOME)
+  }
 }
 
 async function open(op: Op, url: string, adoptEntry = false): Promise<void> {
   const { path, query } = parsePagePath(url)
   const route = findRoute(path)
-  const component = route ? await loadComponent(path) : null
-  if (!route || !component) {
+  if (!route || !pageLoader(path)) {
     showToast({ title: '页面不存在', icon: 'none' })
     return
   }
   if (route.tab || op === 'tab') {
     if (!route.tab) return
     const before = stack.depth
-    apply(stack.switchTab(route.path, route.path), route, component)
+    const created = apply(stack.switchTab(route.path, route.path), route)
     await syncTab(before)
+    await fill(created, path)
     return
   }
   if (op === 'replace' && stack.depth > 0) {
-    apply(stack.replace(route.path, query, url), route, component)
+    const created = apply(stack.replace(route.path, query, url), route)
     historyReplace(url)
+    await fill(created, path)
     return
   }
-  apply(stack.push(route.path, query, url), route, component)
+  const created = apply(stack.push(route.path, query, url), route)
   if (adoptEntry) historyReplace(url)
   else historyPush(url)
+  await fill(created, path)
 }
 
 // --- browser history -------------------------------------------------------
@@ -155,7 +181,7 @@ function onPopState(e: PopStateEvent): void {
   void enqueue(async () => {
     if (st && st.kvoSession === session && typeof st.kvoDepth === 'number') {
       if (st.kvoDepth < stack.depth) {
-        apply(stack.back(stack.depth - st.kvoDepth), undefined, null)
+        apply(stack.back(stack.depth - st.kvoDepth), undefined)
         return
       }
       // Forward into an entry we closed: open its page again there.
@@ -175,7 +201,7 @@ function onPopState(e: PopStateEvent): void {
 async function coldOpen(url: string): Promise<void> {
   const { path } = parsePagePath(url)
   const route = findRoute(path)
-  apply(stack.closeAll(), undefined, null)
+  apply(stack.closeAll(), undefined)
   if (!route || !pageLoader(path)) await open('tab', HOME)
   else await open(route.tab ? 'tab' : 'push', url)
 }
@@ -191,7 +217,7 @@ function back(delta: number): void {
       return
     }
     const n = Math.min(Math.max(1, Math.floor(delta) || 1), stack.depth - 1)
-    apply(stack.back(n), undefined, null)
+    apply(stack.back(n), undefined)
     await historyGo(-n)
   })
 }

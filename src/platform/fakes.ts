@@ -17,6 +17,10 @@ import type { MapBridge, MapPlace } from './map'
 import { mapBridge } from './map'
 import type { PhoneBridge } from './phone'
 import { phoneBridge } from './phone'
+import type { ShareBridge, SharePayload, ShareProvider } from './share'
+import { ShareError, shareBridge } from './share'
+import type { ClipboardBridge } from './clipboard'
+import { clipboardBridge } from './clipboard'
 import { ScanCancelledError, scannerBridge, type ScannerBridge } from './scanner'
 
 export interface RecordedRequest extends HttpRequest {
@@ -244,6 +248,34 @@ export class FakePhone implements PhoneBridge {
   }
 }
 
+export class FakeShare implements ShareBridge {
+  /** What the device reports; null: the question fails. */
+  reported: ShareProvider[] | null = ['weixin', 'sinaweibo', 'qq']
+  asked = 0
+  shared: SharePayload[] = []
+  /** Set: the next shares fail with this message. */
+  failWith: string | null = null
+  providers(): Promise<ShareProvider[]> {
+    this.asked++
+    return this.reported ? Promise.resolve([...this.reported]) : Promise.reject(new ShareError('no share service'))
+  }
+  share(payload: SharePayload): Promise<void> {
+    this.shared.push(payload)
+    return this.failWith === null ? Promise.resolve() : Promise.reject(new ShareError(this.failWith))
+  }
+}
+
+export class FakeClipboard implements ClipboardBridge {
+  /** The texts put on the clipboard, in order. */
+  copied: string[] = []
+  available = true
+  write(text: string): Promise<void> {
+    if (!this.available) return Promise.reject(new NotAvailableError('the clipboard'))
+    this.copied.push(text)
+    return Promise.resolve()
+  }
+}
+
 export interface Fakes {
   request: FakeRequest
   ui: FakeUi
@@ -254,6 +286,8 @@ export interface Fakes {
   map: FakeMap
   phone: FakePhone
   scanner: FakeScanner
+  share: FakeShare
+  clipboard: FakeClipboard
 }
 
 let current: Fakes | null = null
@@ -269,6 +303,8 @@ export function installFakes(): Fakes {
     map: new FakeMap(),
     phone: new FakePhone(),
     scanner: new FakeScanner(),
+    share: new FakeShare(),
+    clipboard: new FakeClipboard(),
   }
   requestBridge.use(current.request)
   uiBridge.use(current.ui)
@@ -278,6 +314,8 @@ export function installFakes(): Fakes {
   canvasBridge.use(current.canvas)
   mapBridge.use(current.map)
   phoneBridge.use(current.phone)
+  shareBridge.use(current.share)
+  clipboardBridge.use(current.clipboard)
   scannerBridge.use(current.scanner)
   return current
 }

@@ -1,6 +1,4 @@
 /** Picture preview, picking from the device and saving to the album. */
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style/index'
 import { createBridge, NotAvailableError } from './bridge'
 
 export interface PickedPicture {
@@ -20,7 +18,11 @@ export interface PictureBridge {
 const browserPicture: PictureBridge = {
   preview(urls, current = 0) {
     if (urls.length === 0) return
-    showImagePreview({ images: urls, startPosition: current, closeable: true })
+    // Vant's picture preview (and its swipe) loads on first use, not with the first page.
+    void import('./pictureVant').then(
+      (m) => m.showPreview(urls, current),
+      () => undefined,
+    )
   },
   pick(count) {
     return new Promise((resolve, reject) => {

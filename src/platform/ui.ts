@@ -1,10 +1,4 @@
 /** Toasts, modals, the shared loading indicator and action sheets. */
-import { createApp, h, ref } from 'vue'
-import { ActionSheet, allowMultipleToast, showConfirmDialog, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
-import type { ToastWrapperInstance } from 'vant'
-import 'vant/es/toast/style/index'
-import 'vant/es/dialog/style/index'
-import 'vant/es/action-sheet/style/index'
 import { createBridge } from './bridge'
 
 export interface ToastOptions {
@@ -37,84 +31,37 @@ export interface UiBridge {
   actionSheet(items: string[]): Promise<number>
 }
 
-let loading: ToastWrapperInstance | null = null
-let multiple = false
-function once() {
-  if (!multiple) {
-    allowMultipleToast(true)
-    multiple = true
-  }
+// Vant's feedback pieces and their styles load on first use (or when the first page has
+// drawn, see preloadUi), so they stay out of the cold start. Calls keep their order.
+let vant: Promise<UiBridge> | null = null
+function lib(): Promise<UiBridge> {
+  vant ??= import('./uiVant').then(
+    (m) => m.vantUi,
+    (e: unknown) => {
+      vant = null // not fetched: the next call tries again
+      throw e
+    },
+  )
+  return vant
 }
+const quiet = (): void => undefined
+
+/** Fetches the feedback pieces ahead of need, so a failure modal still shows when the network has gone. */
+export const preloadUi = (): void => void lib().catch(quiet)
 
 const browserUi: UiBridge = {
-  toast(o) {
-    once()
-    vantToast({
-      message: o.title,
-      type: o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text',
-      duration: o.duration ?? 1500,
-      forbidClick: o.mask ?? false,
-      className: 'kvo-toast',
-    })
-  },
-  modal(o) {
-    const opts = {
-      title: o.title ?? '',
-      message: o.content ?? '',
-      confirmButtonText: o.confirmText ?? '确定',
-      cancelButtonText: o.cancelText ?? '取消',
-      className: 'kvo-modal',
-    }
-    const open = o.showCancel === false ? showDialog(opts) : showConfirmDialog(opts)
-    return open.then(
-      () => ({ confirm: true, cancel: false }),
-      () => ({ confirm: false, cancel: true }),
-    )
-  },
-  showLoading(title) {
-    once()
-    if (loading) loading.message = title
-    else loading = showLoadingToast({ message: title, duration: 0, forbidClick: true, className: 'kvo-loading' })
-  },
-  hideLoading() {
-    loading?.close()
-    loading = null
-  },
-  actionSheet(items) {
-    return new Promise((resolve) => {
-      const host = document.createElement('div')
-      document.body.appendChild(host)
-      const show = ref(true)
-      let done = false
-      const finish = (index: number) => {
-        if (done) return
-        done = true
-        show.value = false
-        resolve(index)
-        setTimeout(() => {
-          app.unmount()
-          host.remove()
-        }, 400)
-      }
-      const app = createApp({
-        render: () =>
-          h(ActionSheet, {
-            show: show.value,
-            'onUpdate:show': (v: boolean) => {
-              if (!v) finish(-1)
-            },
-            actions: items.map((name) => ({ name })),
-            cancelText: '取消',
-            // The sheet closes itself on a tap (finish hides it): Vant's own closing reports the
-            // hide before the selection, which would read every tap as a cancel.
-            closeOnClickAction: false,
-            onSelect: (_a: unknown, index: number) => finish(index),
-            onCancel: () => finish(-1),
-          }),
-      })
-      app.mount(host)
-    })
-  },
+  toast: (o) => void lib().then((ui) => ui.toast(o), quiet),
+  // Where the pieces cannot be fetched, a modal or a sheet counts as cancelled.
+  modal: (o) => lib().then(
+    (ui) => ui.modal(o),
+    () => ({ confirm: false, cancel: true }),
+  ),
+  showLoading: (title) => void lib().then((ui) => ui.showLoading(title), quiet),
+  hideLoading: () => void vant?.then((ui) => ui.hideLoading(), quiet),
+  actionSheet: (items) => lib().then(
+    (ui) => ui.actionSheet(items),
+    () => -1,
+  ),
 }
 
 export const uiBridge = createBridge(browserUi)

@@ -38,6 +38,14 @@ export const glyphs: Record<string, { name: string; icon: string }> = {
   'kvo-icon-shouji': { name: 'kvo-icon-shouji', icon: 'phone-o' },
   'kvo-icon-zuji': { name: 'kvo-icon-zuji', icon: 'browsing-history-o' },
   'kvo-icon-jiantou_yemian_xiangshang': { name: 'kvo-icon-jiantou_yemian_xiangshang', icon: 'back-top' },
+  // The share sheet's tiles.
+  'kvo-icon-weixinicon': { name: 'kvo-icon-weixinicon', icon: 'wechat' },
+  'kvo-icon-fenxiangweixinpengyouquan': { name: 'kvo-icon-fenxiangweixinpengyouquan', icon: 'wechat-moments' },
+  'kvo-icon-xinlangweibo': { name: 'kvo-icon-xinlangweibo', icon: 'weibo' },
+  'kvo-icon-QQ': { name: 'kvo-icon-QQ', icon: 'qq' },
+  'kvo-icon-fenxiang': { name: 'kvo-icon-fenxiang', icon: 'share-o' },
+  'kvo-icon-tupian': { name: 'kvo-icon-tupian', icon: 'photo-o' },
+  'kvo-icon-lianjie': { name: 'kvo-icon-lianjie', icon: 'link-o' },
 }
 
 const byName = new Map(Object.values(glyphs).map((g) => [g.name, g.icon]))

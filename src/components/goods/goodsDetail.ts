@@ -54,9 +54,9 @@ export interface GoodsInfo {
   pintuan_min_num: string
   pintuan_end_time: string
   contractlist: Contract[]
-  /** {spec id: spec name} */
+  /** {option group id: its name} */
   spec_name: Record<string, string>
-  /** {spec id: {value id: value name}} */
+  /** {option group id: {value id: value name}} */
   spec_value: Record<string, Record<string, string>>
   /** {value id: value name} of this goods; null when the goods has none. */
   goods_spec: Record<string, string> | null
@@ -192,7 +192,7 @@ export function readGoodsInfo(v: unknown): GoodsInfo {
   for (const k of INFO_TEXTS) info[k] = str(g[k])
   const specValue: Record<string, Record<string, string>> = {}
   for (const [id, values] of Object.entries(keyed(g.spec_value))) specValue[id] = texts(values)
-  const spec = texts(g.goods_spec)
+  const specs = texts(g.goods_spec)
   return {
     ...info,
     batch_price: records(g.batch_price).map((b) => ({ batch: str(b.batch), price: str(b.price) })),
@@ -200,7 +200,7 @@ export function readGoodsInfo(v: unknown): GoodsInfo {
     spec_name: texts(g.spec_name),
     spec_value: specValue,
     // An empty map says no more than a missing one: the goods has no values of its own.
-    goods_spec: truthy(g.goods_spec) && Object.keys(spec).length > 0 ? spec : null,
+    goods_spec: truthy(g.goods_spec) && Object.keys(specs).length > 0 ? specs : null,
   }
 }
 

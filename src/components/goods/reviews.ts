@@ -3,10 +3,10 @@
  * list of `goods` / `goods_evaluate` that the goods page's reviews tab and the
  * review list page both keep.
  */
-import { ref } from 'vue'
-import { apiPath, datasRec, hasMore, isSuccess, viaKvoopt } from '@/api'
-import { createLatest } from '@/utils/latest'
+import { ref, toRef } from 'vue'
+import { apiPath, datasRec, viaKvoopt } from '@/api'
 import { list, num, records, str, type Rec } from '@/utils/parse'
+import { usePaging } from '@/widgets/paging/paging'
 
 export interface ReviewRecord {
   member_avatar: string
@@ -58,8 +58,7 @@ export const REVIEW_KINDS = [
   { type: '5', text: '追加评价' },
 ] as const
 
-/** The load-more footer's texts. */
-export const CONTENT_TEXT = { contentdown: '上拉显示更多', contentrefresh: '正在加载...', contentnomore: '没有更多数据了' }
+export { CONTENT_TEXT } from '@/widgets/paging/paging'
 
 export const REVIEW_PAGE_SIZE = 10
 
@@ -67,63 +66,40 @@ export const REVIEW_PAGE_SIZE = 10
  * The paged review list of one goods. Only the newest request counts: a
  * restart or a new kind drops the replies of earlier ones, and a reach of the
  * bottom while a page is still out asks nothing, so no page is added twice.
+ * A page that fails leaves the footer on its loading line; the next reach of
+ * the bottom asks for that page again. The pages drive it themselves (the
+ * goods page from its reviews pane's own scrolling).
  */
 export function useReviewList(goodsId: () => string) {
   const type = ref('')
-  const eveList = ref<ReviewRecord[]>([])
-  const curpage = ref(1)
-  const hasmore = ref(true)
-  const loadingType = ref(0)
-  const latest = createLatest()
-  let out = false
-
-  async function loadList(mode: 'refresh' | 'onbot' = 'refresh'): Promise<void> {
-    if (!hasmore.value) {
-      loadingType.value = 2
-      return
-    }
-    if (mode === 'onbot' && out) return
-    loadingType.value = 1
-    const ticket = latest.next()
-    out = true
-    const id = goodsId()
-    const body = await viaKvoopt(apiPath('goods', 'goods_evaluate'), {
-      goods_id: id === '' ? undefined : id,
-      type: type.value,
-      page: REVIEW_PAGE_SIZE,
-      curpage: curpage.value,
-    })
-    if (!latest.isCurrent(ticket)) return
-    out = false
-    if (!isSuccess(body)) return
-    curpage.value += 1
-    const more = hasMore(body)
-    const got = records(datasRec(body).goods_eval_list).map(readReview)
-    if (mode === 'onbot') {
-      eveList.value = [...eveList.value, ...got]
-      loadingType.value = 0
-    } else {
-      eveList.value = got
-      loadingType.value = more ? 0 : 3
-    }
-    hasmore.value = more
-  }
+  const paging = usePaging<ReviewRecord>({
+    style: 1,
+    page: REVIEW_PAGE_SIZE,
+    fetch: ({ page, curpage }) => {
+      const id = goodsId()
+      return viaKvoopt(apiPath('goods', 'goods_evaluate'), { goods_id: id === '' ? undefined : id, type: type.value, page, curpage })
+    },
+    items: (body) => records(datasRec(body).goods_eval_list).map(readReview),
+    hooks: false,
+  })
 
   /** From page 1 again, in the current kind. */
-  function restart(): Promise<void> {
-    curpage.value = 1
-    hasmore.value = true
-    return loadList('refresh')
-  }
+  const restart = (): Promise<void> => paging.restart()
 
   function setType(next: string): void {
     if (next === type.value) return
     type.value = next
-    hasmore.value = true
-    curpage.value = 1
-    loadingType.value = 0
-    void loadList('refresh')
+    void paging.restart()
   }
 
-  return { type, eveList, curpage, hasmore, loadingType, loadList, restart, setType }
+  return {
+    type,
+    eveList: paging.list,
+    curpage: toRef(paging.state, 'curpage'),
+    hasmore: toRef(paging.state, 'hasmore'),
+    loadingType: toRef(paging.state, 'loadingType'),
+    loadList: paging.load,
+    restart,
+    setType,
+  }
 }

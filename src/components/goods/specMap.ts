@@ -25,7 +25,7 @@ function idNumber(id: string): number {
 
 const byId = (a: string, b: string): number => idNumber(a) - idNumber(b)
 
-/** One row per specification, in ascending spec id, each with its values in ascending value id. */
+/** One row per option group (规格), in ascending group id, each with its values in ascending value id. */
 export function buildSpecRows(g: GoodsInfo): SpecRow[] {
   if (Object.keys(g.spec_name).length === 0 || Object.keys(g.spec_value).length === 0) return []
   const own = g.goods_spec ?? {}

@@ -90,6 +90,7 @@ export interface PagingOptions<T> {
 }
 
 export interface Paging<T> {
+  readonly style: PagingStyle
   readonly state: PagingState
   readonly list: Ref<T[]>
   /** True while a page is on its way. */
@@ -168,9 +169,9 @@ export function usePaging<T>(options: PagingOptions<T>): Paging<T> {
       if (style === 1) state.loadingType = 0
       if (style === 'goods') {
         // A refusal stops the goods list until a sort or filter resets it;
-        // a lost connection leaves it free to ask again.
-        if (body === FAILED) state.hasmore = true
-        else showToast(GOODS_LIST_ERROR)
+        // a lost connection leaves it free to ask again unless the list says otherwise.
+        if (body !== FAILED) showToast(GOODS_LIST_ERROR)
+        else state.hasmore = true
       }
       if (body !== FAILED) options.onReply?.(body, mode)
       return
@@ -289,6 +290,7 @@ export function usePaging<T>(options: PagingOptions<T>): Paging<T> {
   }
 
   return {
+    style,
     state,
     list,
     get busy() {

@@ -126,8 +126,8 @@ describe('outlet page: vouchers', () => {
       '￥10满100元可用10元优惠券有效期至2030-12-31点击领取',
       '￥30满300元可用30元优惠券有效期至2030-06-30点击领取',
     ])
-    await wrapper.find('[data-test=sheet-left]').trigger('click')
-    expect(wrapper.find('[data-test=voucher]').isVisible()).toBe(false)
+    await wrapper.find('[data-test=mask-left]').trigger('click')
+    expect(wrapper.get('[data-test=mask-up]').classes()).not.toContain('open')
     expect(fakes().request.to('chain/get_voucher')).toEqual([])
   })
 

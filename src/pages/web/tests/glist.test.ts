@@ -145,13 +145,13 @@ describe('the goods list', () => {
       expect(lastFields()).toMatchObject({ curpage: '1', key: '1', order: '2' })
     })
 
-    it('a transport failure stops paging without the toast', async () => {
+    it('a transport failure leaves the list usable: the next reach-bottom asks again, without the toast', async () => {
       const { ui } = fakes()
       const { fire } = await open()
       lists()[0]!.fail()
       await flushPromises()
       fire('reachBottom')
-      expect(lists()).toHaveLength(1)
+      expect(lists()).toHaveLength(2)
       expect(ui.toastTexts()).toEqual([])
       expect(ui.modals).toHaveLength(1)
     })

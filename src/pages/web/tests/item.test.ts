@@ -5,6 +5,7 @@ import { fakes } from '@/platform/fakes'
 import { detail, familyDetail, review, reviewPage } from '@/components/goods/test/fixtures'
 import GoodsPullPanel from '@/components/goods/GoodsPullPanel.vue'
 import Item from '../item.vue'
+import MshopItem from '../mshop/item.vue'
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 const squash = (s: string) => s.replace(/\s+/g, '')
@@ -51,13 +52,15 @@ describe('opening a goods', () => {
   })
 
   it.each([
-    [2, { op: 'navigateBack', delta: 1 }],
-    [1, { op: 'switchTab', url: '/pages/index' }],
-  ])('without goodsid shows "商品参数错误", asks nothing and leaves a second later (stack of %i)', async (depth, nav) => {
+    [2, '/pages/web/item', { op: 'navigateBack', delta: 1 }, Item],
+    [1, '/pages/web/item', { op: 'switchTab', url: '/pages/index' }, Item],
+    [2, '/pages/web/mshop/item', { op: 'navigateBack', delta: 1 }, MshopItem],
+    [1, '/pages/web/mshop/item', { op: 'switchTab', url: '/pages/index' }, MshopItem],
+  ])('without goodsid shows "商品参数错误", asks nothing and leaves a second later (stack of %i, %s)', async (depth, path, nav, page) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
     const { request, ui, router } = fakes()
     router.depthValue = depth
-    mounted.push(await mountPage(Item, { path: '/pages/web/item', query: {} }))
+    mounted.push(await mountPage(page, { path, query: { msid: '5' } }))
     expect(ui.toasts).toEqual([{ title: '商品参数错误', icon: 'none' }])
     await vi.advanceTimersByTimeAsync(999)
     expect(router.calls).toEqual([])

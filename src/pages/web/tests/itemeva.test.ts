@@ -69,9 +69,9 @@ describe('the review list', () => {
     expect(page.wrapper.find('.chip.is-current').text()).toBe('差评')
   })
 
-  it('keeps the list and the loading footer after an answer that is no success', async () => {
+  it('keeps the list after an answer that is no success, with a footer that is not stuck on loading', async () => {
     const page = await openReviews({ code: 400, datas: { error: 'x' } })
-    expect(footer(page)).toBe('正在加载...')
+    expect(footer(page)).toBe('上拉显示更多')
     expect(contents(page)).toEqual([])
   })
 })

@@ -84,10 +84,10 @@ describe('opening the picker', () => {
     expect(text(await open(reply, { goods: 11 }), 'mask-chosen')).toBe(line)
   })
 
-  it('has no chosen-values line and no specification blocks for a goods without specifications', async () => {
+  it('has no chosen-values line and no option blocks for a goods without options', async () => {
     const wrapper = await open()
     expect(wrapper.find('[data-test=mask-chosen]').exists()).toBe(false)
-    expect(wrapper.findAll('[data-test=spec-row]')).toHaveLength(0)
+    expect(wrapper.findAll('[data-test=option-row]')).toHaveLength(0)
   })
 
   it.each([

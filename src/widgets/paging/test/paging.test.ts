@@ -7,6 +7,7 @@ import { mountPage } from '@/host/testing'
 import { fakes } from '@/platform/fakes'
 import { records, str } from '@/utils/parse'
 import kvoLoadMore from '@/widgets/kvoLoadMore/kvoLoadMore.vue'
+import PagingFooter from '../PagingFooter.vue'
 import { usePaging, type Paging, type PagingOptions, type PagingStyle } from '../paging'
 
 interface Row {
@@ -108,20 +109,23 @@ describe('list paging, footer style 1', () => {
     expect(list.frame.stops).toBe(2)
   })
 
+  const lost = (c: { fail(): void }) => c.fail()
+  const refused = (c: { respond(b: unknown): void }) => c.respond({ code: 400, datas: { error: '稍后再试' } })
   it.each([
-    ['a lost connection', (c: { fail(): void }) => c.fail()],
-    ['a refusal', (c: { respond(b: unknown): void }) => c.respond({ code: 400, datas: { error: '稍后再试' } })],
-  ])('after %s the footer is usable and the next reach-bottom asks for the same page', async (_what, end) => {
+    ['a lost connection', lost, '上拉显示更多'],
+    ['a refusal', refused, '上拉显示更多'],
+  ])('after %s the footer reads %j and the next reach-bottom asks for the same page', async (_what, end, text) => {
     const list = await openList(1)
     await list.answer(page([1], true))
     list.fire('reachBottom')
     end(fakes().request.last()!)
     await flushPromises()
-    expect(list.footer()).toBe('上拉显示更多')
+    expect(list.footer()).toBe(text)
     list.fire('reachBottom')
     await list.answer(page([2], false))
     expect(list.asked()).toEqual(['1', '2', '2'])
     expect(list.rows()).toEqual(['1', '2'])
+    expect(list.footer()).toBe('上拉显示更多')
   })
 
   it('ends an appended last page with 3 on the lists that ask for it', async () => {
@@ -198,6 +202,7 @@ describe('list paging, goods lists', () => {
     expect(list.asked()).toEqual(['1', '1', '2', '2'])
     expect(list.rows()).toEqual(['1', '2'])
   })
+
 })
 
 describe('list paging, order lists', () => {
@@ -286,5 +291,40 @@ describe('list paging, one request at a time', () => {
     await list.answer(page([1], false))
     expect(list.paging().list.value).toEqual([])
     expect(list.paging().state).toMatchObject({ curpage: 1, hasmore: true, loadingType: 0 })
+  })
+})
+
+describe('the paging footer', () => {
+  async function openFooter(style: PagingStyle) {
+    const List = defineComponent({
+      setup() {
+        const paging = usePaging<Row>({
+          style,
+          fetch: (p) => viaKvoopt(apiPath('demo', 'list'), { ...p }),
+          items: (b) => records(datasRec(b).list).map((r) => ({ id: str(r.id) })),
+        })
+        onLoad(() => void paging.load())
+        return () => h(PagingFooter, { paging })
+      },
+    })
+    const { wrapper } = await mountPage(List, { path: '/pages/my/favgoods' })
+    return () => {
+      const el = wrapper.find('[data-test=load-more], [data-test=list-footer]')
+      return el.exists() ? el.text() : null
+    }
+  }
+
+  it.each<[PagingStyle, string | null, string | null]>([
+    [1, '上拉显示更多', '没有更多数据了'],
+    [2, '加载更多...', null],
+    ['goods', '加载更多..', null],
+    [3, '加载更多...', ''],
+    [4, null, null],
+  ])('style %s reads %j after a first page with more and %j after an empty one', async (style, more, empty) => {
+    const { request } = fakes()
+    request.on('demo/list', page([1], true, { page_total: 2 }))
+    expect((await openFooter(style))()).toBe(more)
+    request.on('demo/list', page([], false, { page_total: 0 }))
+    expect((await openFooter(style))()).toBe(empty)
   })
 })
