@@ -28,3 +28,20 @@ export const topPage = (page: Page) => page.locator('section.kvo-page:visible')
 export async function expectTop(page: Page, path: string): Promise<void> {
   await expect(topPage(page)).toHaveAttribute('data-page', path)
 }
+
+/** The prices shown by the elements `selector` finds on the top page, as numbers ("￥12.50" → 12.5). */
+export const pricesOf = (page: Page, selector: string): Promise<number[]> =>
+  topPage(page)
+    .locator(selector)
+    .allTextContents()
+    .then((t) => t.map((p) => Number(p.replace('￥', ''))))
+
+/** Scrolls the top page to its end, so that it reaches its bottom. */
+export async function scrollToBottom(page: Page): Promise<void> {
+  await topPage(page)
+    .locator('.kvo-scroll')
+    .evaluate((el) => {
+      el.scrollTop = el.scrollHeight
+      el.dispatchEvent(new Event('scroll'))
+    })
+}

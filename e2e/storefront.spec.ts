@@ -1,20 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { expectTop, topPage } from './fixtures'
-
-const prices = (page: Page) =>
-  topPage(page)
-    .locator('[data-test=goods-price]')
-    .allTextContents()
-    .then((t) => t.map((p) => Number(p.replace('￥', ''))))
-
-async function scrollToBottom(page: Page) {
-  await topPage(page)
-    .locator('.kvo-scroll')
-    .evaluate((el) => {
-      el.scrollTop = el.scrollHeight
-      el.dispatchEvent(new Event('scroll'))
-    })
-}
+import { expect, test } from '@playwright/test'
+import { expectTop, pricesOf, scrollToBottom, topPage } from './fixtures'
 
 test('the home tab draws its class strip, carousel, menu, notices and every block kind', async ({ page }) => {
   await page.goto('/')
@@ -60,8 +45,8 @@ test('a searched keyword shows the goods list, which pages on scrolling and sort
   await list.locator('[data-test=sort-default]').click()
   await list.locator('[data-test=sort-row]', { hasText: '价格从低到高' }).click()
   await expect(list.locator('[data-test=sort-default]')).toHaveText('价格从低到高')
-  await expect.poll(() => prices(page)).toHaveLength(10)
-  const ascending = await prices(page)
+  await expect.poll(() => pricesOf(page, '[data-test=goods-price]')).toHaveLength(10)
+  const ascending = await pricesOf(page, '[data-test=goods-price]')
   expect(ascending).toEqual([...ascending].sort((a, b) => a - b))
 
   // Back on the search page, with the input emptied, the word stands in the history.

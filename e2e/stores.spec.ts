@@ -1,20 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { expectTop, topPage } from './fixtures'
-
-const prices = (page: Page, selector: string) =>
-  topPage(page)
-    .locator(selector)
-    .allTextContents()
-    .then((t) => t.map((p) => Number(p.replace('￥', ''))))
-
-async function scrollToBottom(page: Page) {
-  await topPage(page)
-    .locator('.kvo-scroll')
-    .evaluate((el) => {
-      el.scrollTop = el.scrollHeight
-      el.dispatchEvent(new Event('scroll'))
-    })
-}
+import { expect, test } from '@playwright/test'
+import { expectTop, pricesOf, scrollToBottom, topPage } from './fixtures'
 
 test('the store street opens a store, whose goods tab sorts by price and opens a goods', async ({ page }) => {
   await page.goto('/')
@@ -40,8 +25,8 @@ test('the store street opens a store, whose goods tab sorts by price and opens a
   await store.locator('[data-test=sort-default]').click()
   await store.locator('[data-test=sort-row]', { hasText: '价格从低到高' }).click()
   await expect(store.locator('[data-test=sort-default]')).toHaveText('价格从低到高')
-  await expect.poll(() => prices(page, '[data-test=store-goods-tab] [data-test=goods-price]')).toHaveLength(10)
-  const ascending = await prices(page, '[data-test=store-goods-tab] [data-test=goods-price]')
+  await expect.poll(() => pricesOf(page, '[data-test=store-goods-tab] [data-test=goods-price]')).toHaveLength(10)
+  const ascending = await pricesOf(page, '[data-test=store-goods-tab] [data-test=goods-price]')
   expect(ascending).toEqual([...ascending].sort((a, b) => a - b))
 
   const first = store.locator('[data-test=store-goods-tab] [data-test=goods-card]').first()

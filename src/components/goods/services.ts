@@ -20,7 +20,10 @@ export interface VoucherTemplate {
   voucher_t_id: string
   voucher_t_price: string
   voucher_t_limit: string
+  /** The last day of use, read by the goods pages. */
   voucher_t_end_date: string
+  /** The same day as the store home page reads it. */
+  voucher_t_end_date_text: string
 }
 
 /** A physical branch of a store that sells virtual goods. */
@@ -43,7 +46,7 @@ const texts = <K extends string>(r: Rec, keys: readonly K[]): Record<K, string> 
   Object.fromEntries(keys.map((k) => [k, str(r[k])])) as Record<K, string>
 
 export const readVouchers = (v: unknown): VoucherTemplate[] =>
-  records(v).map((r) => texts(r, ['voucher_t_id', 'voucher_t_price', 'voucher_t_limit', 'voucher_t_end_date']))
+  records(v).map((r) => texts(r, ['voucher_t_id', 'voucher_t_price', 'voucher_t_limit', 'voucher_t_end_date', 'voucher_t_end_date_text']))
 export const readBranches = (v: unknown): Branch[] =>
   records(v).map((r) => texts(r, ['name_info', 'address_info', 'phone_info']))
 export const readOutlets = (v: unknown): Outlet[] =>
@@ -81,6 +84,25 @@ function sessionEnded(body: unknown): boolean {
   if (!sessionGone(login)) return false
   checkLogin(login)
   return true
+}
+
+/** A store's free voucher templates, or null when the mall gave none (a refusal, a lost connection). */
+export async function freeVouchers(storeId: string): Promise<VoucherTemplate[] | null> {
+  const body = await ask(apiPath('voucher', 'voucher_tpl_list'), { store_id: storeId, gettype: 'free' }, 'POST')
+  return isSuccess(body) ? readVouchers(datasRec(body).voucher_list) : null
+}
+
+/** Takes one free voucher for the member with `key`; a guest is sent to log in. The mall decides whether it may be taken again. */
+export async function takeFreeVoucher(tid: string, key: string): Promise<void> {
+  if (key === '') {
+    checkLogin(0)
+    return
+  }
+  const body = await ask(apiPath('member_voucher', 'voucher_freeex'), { tid, key }, 'POST')
+  if (body === undefined) return
+  const gone = sessionEnded(body)
+  if (isSuccess(body) && !gone) showToast('领取成功')
+  else showToast(`领取失败${errorOf(body) ?? ''}`)
 }
 
 export function useGoodsServices({ goodsId, key, info }: GoodsPageState) {
@@ -137,25 +159,13 @@ export function useGoodsServices({ goodsId, key, info }: GoodsPageState) {
 
   /** The store's free vouchers; the list stays from the last good answer. */
   async function loadVouchers(storeId: string): Promise<void> {
-    const body = await ask(apiPath('voucher', 'voucher_tpl_list'), { store_id: storeId, gettype: 'free' }, 'POST')
-    if (isSuccess(body)) voucherList.value = readVouchers(datasRec(body).voucher_list)
+    const list = await freeVouchers(storeId)
+    if (list) voucherList.value = list
   }
 
-  /** Takes one voucher; the mall decides whether it may be taken again. */
+  /** Takes one voucher; one tap, one request. */
   function getFreeVoucher(v: VoucherTemplate): Promise<void> {
-    if (key.value === '') {
-      checkLogin(0)
-      return Promise.resolve()
-    }
-    return claiming
-      .run(async () => {
-        const body = await ask(apiPath('member_voucher', 'voucher_freeex'), { tid: v.voucher_t_id, key: key.value }, 'POST')
-        if (body === undefined) return
-        const gone = sessionEnded(body)
-        if (isSuccess(body) && !gone) showToast('领取成功')
-        else showToast(`领取失败${errorOf(body) ?? ''}`)
-      })
-      .then(() => undefined)
+    return claiming.run(() => takeFreeVoucher(v.voucher_t_id, key.value)).then(() => undefined)
   }
 
   /** After each goods load: the branches of a virtual goods' store, the outlets of a goods sold there. */

@@ -381,12 +381,12 @@ describe('the store home page', () => {
       expect(request.to('voucher/voucher_tpl_list').map((c) => [c.road, c.method, c.fields])).toEqual([
         ['direct', 'POST', { store_id: '5', gettype: 'free' }],
       ])
-      expect(wrapper.find('[data-test=voucher-empty]').text()).toBe('暂无代金券可以领取店铺代金券可享受商品折扣')
+      expect(wrapper.find('[data-test=no-vouchers]').text()).toBe('暂无代金券可以领取店铺代金券可享受商品折扣')
       await reply(request.last(), {
         code: 200,
         datas: { voucher_list: [{ voucher_t_id: 3, voucher_t_price: '10', voucher_t_limit: '99', voucher_t_end_date_text: '2025-12-31' }] },
       })
-      expect(wrapper.find('[data-test=voucher]').text()).toBe('面额10元需消费99使用至2025-12-31前使用领取')
+      expect(wrapper.find('[data-test=voucher-row]').text()).toBe('面额10元需消费99使用至2025-12-31前使用领取')
     })
 
     it.each([
