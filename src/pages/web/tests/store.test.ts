@@ -77,6 +77,19 @@ describe('the store home page', () => {
     expect(router.pushed()).toEqual(['/pages/web/tourl?url=https%3A%2F%2Fshop.test%2Fa%3Fx%3D1%26y%3D2', '/pages/web/item?goodsid=9'])
   })
 
+  it('pins its header beyond 30 px, brings the search row back while scrolling up, and frees it at 30 px', async () => {
+    const { wrapper, fire } = await opened()
+    const head = async (top: number) => {
+      fire('pageScroll', { scrollTop: top })
+      await flushPromises()
+      return wrapper.find('[data-test=store-head]').classes().filter((c) => c === 'pinned' || c === 'up')
+    }
+    expect(await head(40)).toEqual(['pinned'])
+    expect(await head(35)).toEqual(['pinned', 'up'])
+    expect(await head(60)).toEqual(['pinned'])
+    expect(await head(30)).toEqual([])
+  })
+
   it('shows no slide show without slides', async () => {
     const { wrapper } = await opened({ mb_sliders: [] })
     expect(wrapper.find('[data-test=slides]').exists()).toBe(false)
