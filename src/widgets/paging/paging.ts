@@ -7,7 +7,7 @@
  *  'goods'  as 2 with the goods lists' texts, and a refusal stops the list
  *  3        the order lists: an always-present text line, `reset`/`hasMore`
  *  4        no footer; the list only stops asking once `hasmore` is false
- *           (with `endOnFailure`, also after a refusal or a lost connection)
+ *           (with `endOnFailure`, also after a refusal)
  *
  * One request is out at a time: a reach-bottom while a page is on its way
  * asks nothing, while a pull-down, a filter change or a reload starts over and
@@ -83,7 +83,7 @@ export interface PagingOptions<T> {
   lastPageType?: 0 | 3
   /** Every current reply, after the list has taken it: refusal texts, extra fields. */
   onReply?: (body: unknown, mode: LoadMode) => void
-  /** Style 4: `hasmore` is cleared while a page is out and stays so after a refusal or a failure, until a restart. */
+  /** Style 4: `hasmore` is cleared while a page is out and stays so after a refusal, until a restart (a lost connection frees it again). */
   endOnFailure?: boolean
   /** Registers the page's pull-down, reach-bottom and unload (default true; needs a page). */
   hooks?: boolean
@@ -173,6 +173,8 @@ export function usePaging<T>(options: PagingOptions<T>): Paging<T> {
         if (body !== FAILED) showToast(GOODS_LIST_ERROR)
         else state.hasmore = true
       }
+      // A lost connection never ends a list: the next reach-bottom or pull asks again.
+      if (body === FAILED && options.endOnFailure) state.hasmore = true
       if (body !== FAILED) options.onReply?.(body, mode)
       return
     }

@@ -61,11 +61,14 @@ describe('the goods channel pages', () => {
     expect(wrapper.findAll('[data-test=channel-card]')).toHaveLength(10)
   })
 
-  it('stops asking after a refusal or a lost connection', async () => {
+  it.each([
+    ['stops asking after a refusal', (c: { respond(b: unknown): void; fail(): void }) => c.respond({ code: 400, datas: { error: '繁忙' } }), 1],
+    ['asks again after a lost connection', (c: { respond(b: unknown): void; fail(): void }) => c.fail(), 2],
+  ])('%s', async (_, answer, asked) => {
     const { fire } = await open(Youpin, '/pages/web/youpin')
-    lists()[0]!.fail()
+    answer(lists()[0]!)
     await flushPromises()
     fire('reachBottom')
-    expect(lists()).toHaveLength(1)
+    expect(lists()).toHaveLength(asked)
   })
 })

@@ -99,16 +99,16 @@ describe('the store street search', () => {
   })
 
   it.each([
-    ['a refusal', (c: RecordedRequest) => c.respond({ code: 400, datas: { error: '繁忙' } })],
-    ['a lost connection', (c: RecordedRequest) => c.fail()],
-  ])('%s ends the paging of the query until a new search', async (_, answer) => {
+    ['a refusal ends the paging of the query until a new search', (c: RecordedRequest) => c.respond({ code: 400, datas: { error: '繁忙' } }), 1],
+    ['a lost connection leaves the next reach-bottom free to ask again', (c: RecordedRequest) => c.fail(), 2],
+  ])('%s', async (_, answer, afterReach) => {
     const { wrapper, fire } = await opened()
     answer(lists()[0]!)
     await flushPromises()
     fire('reachBottom')
-    expect(lists()).toHaveLength(1)
+    expect(lists()).toHaveLength(afterReach)
     await wrapper.find('form').trigger('submit')
-    expect(lists()).toHaveLength(2)
+    expect(lists()).toHaveLength(afterReach + 1)
   })
 
   it('draws each card and opens the store from its head or its goods', async () => {
