@@ -3,7 +3,7 @@ import { expectTop, newMember, topPage } from './fixtures'
 
 const stored = (page: import('@playwright/test').Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key)
 
-test('a guest picks a specification and adds it to the cart; once logged in the badge comes from the server', async ({ page, request }) => {
+test('a guest picks an option and adds it to the cart; once logged in the badge comes from the server', async ({ page, request }) => {
   await page.goto('/#/pages/web/item?goodsid=11')
   await expectTop(page, '/pages/web/item')
   const item = topPage(page)
