@@ -13,7 +13,7 @@ import { pagePath, type PageQuery } from '@/utils/path'
 import { emptyGoodsDetail, hdtimeDown, readGoodsDetail } from './goodsDetail'
 import { goodsBodyHtml } from './goodsBody'
 import { useGoodsServices } from './services'
-import { buildSpecRows } from './specMap'
+import { buildSpecRows } from './goodsOptions'
 import type GoodsOverlays from './GoodsOverlays.vue'
 
 const asNumber = (v: string | undefined): number => num(v) ?? 0

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { readGoodsDetail, readGoodsInfo } from '../goodsDetail'
 import { goodsBodyHtml } from '../goodsBody'
-import { buildSpecRows, goodsForRows, specKey } from '../specMap'
+import { buildSpecRows, goodsForRows, specKey } from '../goodsOptions'
 import { family, familyList } from './fixtures'
 
 describe('specifications of a goods family', () => {
