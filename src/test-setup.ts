@@ -1,4 +1,4 @@
-import { afterEach, beforeEach } from 'vitest'
+import { afterAll, afterEach, beforeEach } from 'vitest'
 import { installFakes } from '@/platform/fakes'
 import { unmountPages } from '@/host/testing'
 
@@ -11,3 +11,7 @@ afterEach(() => {
   unmountPages()
   document.body.innerHTML = ''
 })
+
+// Some Vant pieces (fixed bars) measure themselves again 100–300 ms after mounting;
+// let those timers run while the document still exists, before the file's window goes away.
+afterAll(() => new Promise<void>((done) => setTimeout(done, 350)))
