@@ -75,7 +75,7 @@ test("tab 3's badge shows 99 for a member whose cart holds 120 lines", async ({ 
 test('the web view page opens an http address and refuses a javascript: one', async ({ page }) => {
   await page.goto('/')
   await expectTop(page, '/pages/index')
-  const target = 'http://127.0.0.1:8191/pics/hello.svg?c=%23123456&x=1'
+  const target = `http://127.0.0.1:${process.env.E2E_PORT ?? '8191'}/pics/hello.svg?c=%23123456&x=1`
   await page.evaluate((u) => {
     location.hash = `#/pages/web/tourl?url=${encodeURIComponent(u)}`
   }, target)
