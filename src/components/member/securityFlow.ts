@@ -69,8 +69,8 @@ export const FLOWS: Record<SecurityKind, FlowTable> = {
 
 const path = (action: string) => apiPath('member_account', action)
 
-/** `datas.state` of the phone state: a phone is bound. */
-const isOn = (v: unknown): boolean => v === true || v === 1 || v === '1' || v === 'true'
+/** `datas.state` of the phone and payment-password states: bound, set. */
+export const isOn = (v: unknown): boolean => v === true || v === 1 || v === '1' || v === 'true'
 
 export function useSecurityFlow(kind: SecurityKind) {
   const flow = FLOWS[kind]
