@@ -1,12 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { expectTop, newMember, topPage } from './fixtures'
-
-/** The characters the captcha picture on the page shows. */
-async function readCaptcha(page: Page, request: APIRequestContext): Promise<string> {
-  const src = await topPage(page).locator('[data-test=captcha]').getAttribute('src')
-  const svg = await (await request.get(src!)).text()
-  return [...svg.matchAll(/>([A-Z0-9])<\/text>/g)].map((m) => m[1]).join('')
-}
+import { expect, test, type Page } from '@playwright/test'
+import { expectTop, newMember, readCaptcha, topPage } from './fixtures'
 
 const title = (page: Page) => page.locator('.kvo-tb-title:visible')
 const cartBadge = (page: Page) => page.locator('[data-tab="3"] [data-test=tab-badge]')
