@@ -20,8 +20,11 @@ export function useCaptcha() {
   const codeImg = ref('')
   const latest = createLatest()
 
-  /** Fetches a new key; a reply to an older fetch is dropped. */
-  async function getCode(): Promise<void> {
+  /**
+   * Fetches a new key; a reply to an older fetch is dropped. `keepText` leaves
+   * the typed text in place (the coupon takes keep it after a refusal).
+   */
+  async function getCode(keepText = false): Promise<void> {
     const ticket = latest.next()
     let body: unknown
     try {
@@ -33,7 +36,7 @@ export function useCaptcha() {
     if (!latest.isCurrent(ticket) || codekey === '') return
     codeKey.value = codekey
     codeImg.value = captchaPicture(codekey)
-    code.value = ''
+    if (!keepText) code.value = ''
   }
 
   return { code, codeKey, codeImg, getCode }
