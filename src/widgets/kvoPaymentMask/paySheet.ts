@@ -2,7 +2,7 @@
  * What the two payment sheets share: the payment request, loading the payment
  * information, the provider tiles, and paying through the chosen provider.
  */
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { apiPath, checkLogin, datasOf, direct, errorOf, loginOf, memberKey } from '@/api'
 import { requestPayment, type PayProvider } from '@/platform/payment'
 import { getSystemInfo } from '@/platform/system'
@@ -146,7 +146,19 @@ export function usePaySheet(onInfo: (info: Rec) => void) {
     showPayMask.value = false
   }
 
+  /** What the sheet's frame draws. */
+  const frame = computed(() => ({
+    open: showPayMask.value,
+    amount: str(payNum.value),
+    paySn: paySn.value,
+    maxHeight: windowHeight.value,
+    wxpay: wxpay.value,
+    alipay: alipay.value,
+    payCode: payCode.value,
+  }))
+
   return {
+    frame,
     showPayMask,
     windowHeight,
     key,
