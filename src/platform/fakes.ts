@@ -22,6 +22,7 @@ import { ShareError, shareBridge } from './share'
 import type { ClipboardBridge } from './clipboard'
 import { clipboardBridge } from './clipboard'
 import { ScanCancelledError, scannerBridge, type ScannerBridge } from './scanner'
+import { browserBridge, type BrowserBridge } from './browser'
 
 export interface RecordedRequest extends HttpRequest {
   app: string
@@ -276,6 +277,15 @@ export class FakeClipboard implements ClipboardBridge {
   }
 }
 
+export class FakeBrowser implements BrowserBridge {
+  /** The addresses opened in the system browser, in order. */
+  opened: string[] = []
+  open(url: string): Promise<void> {
+    this.opened.push(url)
+    return Promise.resolve()
+  }
+}
+
 export interface Fakes {
   request: FakeRequest
   ui: FakeUi
@@ -288,6 +298,7 @@ export interface Fakes {
   scanner: FakeScanner
   share: FakeShare
   clipboard: FakeClipboard
+  browser: FakeBrowser
 }
 
 let current: Fakes | null = null
@@ -305,6 +316,7 @@ export function installFakes(): Fakes {
     scanner: new FakeScanner(),
     share: new FakeShare(),
     clipboard: new FakeClipboard(),
+    browser: new FakeBrowser(),
   }
   requestBridge.use(current.request)
   uiBridge.use(current.ui)
@@ -317,6 +329,7 @@ export function installFakes(): Fakes {
   shareBridge.use(current.share)
   clipboardBridge.use(current.clipboard)
   scannerBridge.use(current.scanner)
+  browserBridge.use(current.browser)
   return current
 }
 
