@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { expectTop, topPage } from './fixtures'
+import { expectTop, newMember, seedStorage, topPage } from './fixtures'
 
 test('the news article with hostile markup runs no script, no handler and no javascript: link', async ({ page }) => {
   await page.goto('/#/pages/web/tzxinfo?id=1')
@@ -30,4 +30,54 @@ test('a help row whose address holds "&" and "#" opens the web view with the who
   await expectTop(page, '/pages/web/tourl')
   const origin = new URL(baseURL ?? '').origin
   await expect(page.locator('[data-test=webview]:visible')).toHaveAttribute('src', `${origin}/h5/help.html?topic=pay&from=app#refund`)
+})
+
+test('a member picks a picture for the avatar, moves the crop box, saves, and the profile shows the new avatar', async ({ page, request }) => {
+  const m = await newMember(request)
+  await seedStorage(page, { key: m.key, username: m.username, userid: m.userid })
+  await page.goto('/#/pages/my/setting')
+  await expectTop(page, '/pages/my/setting')
+  const profile = topPage(page)
+  const avatar = profile.locator('[data-test=avatar]')
+  await expect(avatar).toHaveAttribute('src', /\/pics\//)
+
+  // A landscape picture of 600 by 300, drawn in the page.
+  const png = await page.evaluate(() => {
+    const c = document.createElement('canvas')
+    c.width = 600
+    c.height = 300
+    const g = c.getContext('2d')!
+    g.fillStyle = '#2f9e6e'
+    g.fillRect(0, 0, 600, 300)
+    g.fillStyle = '#cd3237'
+    g.fillRect(200, 50, 200, 200)
+    return c.toDataURL('image/png').split(',')[1]!
+  })
+  const chooser = page.waitForEvent('filechooser')
+  await profile.locator('[data-test=row]', { hasText: '头像' }).click()
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') })
+
+  await expectTop(page, '/pages/my/mavatar')
+  const box = topPage(page).locator('[data-test=crop-box]')
+  await expect(box).toBeVisible()
+  const before = await box.boundingBox()
+  // The finger moves the box 40 points to the left.
+  await box.evaluate((el) => {
+    const at = (x: number, y: number) => new Touch({ identifier: 1, target: el, pageX: x, pageY: y })
+    const fire = (type: string, t: Touch, list: Touch[]) =>
+      el.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: list, changedTouches: [t] }))
+    fire('touchstart', at(200, 300), [at(200, 300)])
+    fire('touchmove', at(160, 300), [at(160, 300)])
+    fire('touchend', at(160, 300), [])
+  })
+  await expect.poll(async () => (await box.boundingBox())?.x).toBe((before?.x ?? 0) - 40)
+
+  await topPage(page).locator('[data-test=save-avatar]').click()
+  await expect(page.locator('.van-toast:visible').last()).toContainText('上传成功')
+  await expectTop(page, '/pages/my/setting')
+  const shown = topPage(page).locator('[data-test=avatar]')
+  // The saved avatar's address has a query of its own: the cache-buster follows an "&".
+  await expect(shown).toHaveAttribute('src', /kvo=avatar_picture&id=\d+&v=1&\d+$/)
+  // The picture shown is the cut square: one pixel per point of the box (194 by 195 on a 390-point screen).
+  await expect.poll(() => shown.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([194, 195])
 })
