@@ -35,7 +35,7 @@ const goodsOf = (s: StoreFixture): GoodsFixture[] => goods.filter((g) => g.store
 const avatarOf = (origin: string, s: StoreFixture): string => (s.store_id === 4 ? '' : pic(origin, s.store_name, '#7a4fd1'))
 
 /** One page of a list: `page` items from page `curpage`, with `hasmore`. */
-function paged<T>(req: MallRequest, all: T[], build: (list: T[]) => Record<string, unknown>) {
+export function paged<T>(req: MallRequest, all: T[], build: (list: T[]) => Record<string, unknown>) {
   const size = Math.max(1, Number(req.fields.page) || 10)
   const cur = Math.max(1, Number(req.fields.curpage) || 1)
   return ok(build(all.slice((cur - 1) * size, cur * size)), {
