@@ -20,7 +20,7 @@ import { goodsSummary, homeGoods } from '../listing'
 import { loginGone, memberByKey, storeImId, takeOnce } from '../state'
 
 /** Member id → the stores the member keeps as favourites. */
-const storeFavourites = new Map<number, Set<number>>()
+export const storeFavourites = new Map<number, Set<number>>()
 onReset(() => storeFavourites.clear())
 
 const favouredBy = (storeId: number): number => [...storeFavourites.values()].filter((s) => s.has(storeId)).length
