@@ -1,14 +1,25 @@
 /**
- * Each member's wallet in the demo mall: the balance, the token balance, the
- * three token stores and the token records. A member's wallet is made from the
- * fixtures the first time it is asked for and forgotten on reset.
+ * What the demo mall keeps of each member's tokens beyond the amounts of the
+ * asset summary (which live on the member's profile, handlers/member.ts): the
+ * token records, the store ledgers and release logs, and the buybacks applied
+ * for. Made from fixtures the first time they are asked for, forgotten on reset.
  */
 import { onReset } from './core'
+import { profileOf } from './handlers/member'
+import type { Member } from './state'
 
-/** The one payment password the demo mall accepts for token and balance actions. */
+/** The payment password of a member who has not set one of their own. */
 export const DEMO_PAYPWD = '123456'
 /** The token price the conversion uses: one token is worth half a yuan. */
 export const TOKEN_PRICE = '0.50'
+
+/** Whether this is the member's payment password (their own, else the demo one). */
+export function paypwdMatches(m: Member, typed: string | undefined): boolean {
+  const own = profileOf(m).paypwd
+  return typed === (own === '' ? DEMO_PAYPWD : own)
+}
+
+export type StoreType = 'updateLevel' | 'buygoods' | 'buyback'
 
 export interface TokenNote {
   type: 'transfer' | 'transferToMoney'
@@ -19,7 +30,7 @@ export interface TokenNote {
 
 export interface LedgerRow {
   id: number
-  store: 'updateLevel' | 'buygoods' | 'buyback'
+  store: StoreType
   assets: string
   add_time: number
   total_count: number
@@ -29,20 +40,13 @@ export interface LedgerRow {
 }
 
 export interface ReleaseRow {
-  store: 'updateLevel' | 'buygoods' | 'buyback'
+  store: StoreType
   number: string
   add_time: number
   intro: string
 }
 
-export interface Wallet {
-  /** Amounts in hundredths (cents of money, hundredths of a token). */
-  predepoit: number
-  zel: number
-  point: number
-  rcBalance: number
-  /** Each store's total and released amounts, as the server's decimal texts. */
-  stores: Record<LedgerRow['store'], { total: string; released: string }>
+export interface TokenBook {
   notes: TokenNote[]
   ledger: LedgerRow[]
   releases: ReleaseRow[]
@@ -50,25 +54,34 @@ export interface Wallet {
   buybacks: Set<number>
 }
 
-const wallets = new Map<number, Wallet>()
-onReset(() => wallets.clear())
+const books = new Map<number, TokenBook>()
+onReset(() => books.clear())
 
 /** Hundredths as a decimal text: 12345 → "123.45", -50 → "-0.50". */
 export const hundredths = (n: number): string => `${n < 0 ? '-' : ''}${Math.floor(Math.abs(n) / 100)}.${String(Math.abs(n) % 100).padStart(2, '0')}`
 
-/** A positive amount with at most two decimals in hundredths; undefined otherwise. */
-export function readHundredths(text: string | undefined): number | undefined {
-  const m = /^\s*(\d+)(?:\.(\d{1,2}))?\s*$/.exec(text ?? '')
+/** A positive amount with at most two decimals, in hundredths; undefined otherwise. */
+export function readHundredths(text: unknown): number | undefined {
+  const m = /^\s*(\d+)(?:\.(\d{1,2}))?\s*$/.exec(typeof text === 'number' ? String(text) : typeof text === 'string' ? text : '')
   if (!m) return undefined
   const n = Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'))
   return n > 0 ? n : undefined
+}
+
+/** An amount of the member's asset summary, in hundredths (0 when it reads as none). */
+export const assetOf = (m: Member, field: 'predepoit' | 'zel' | 'available_rc_balance'): number =>
+  readHundredths(profileOf(m).assets[field]) ?? 0
+
+/** Adds (or with a negative change takes) hundredths to an amount of the asset summary. */
+export function addAsset(m: Member, field: 'predepoit' | 'zel' | 'available_rc_balance', change: number): void {
+  profileOf(m).assets[field] = hundredths(assetOf(m, field) + change)
 }
 
 // 2026-12-01 10:00 UTC, and one row a day before it.
 const BASE = 1796119200
 const DAY = 86400
 
-function fixtures(): Wallet {
+function fixtures(): TokenBook {
   const notes: TokenNote[] = []
   for (let i = 0; i < 13; i++) {
     const toMoney = i % 3 === 0
@@ -81,7 +94,7 @@ function fixtures(): Wallet {
   }
   const ledger: LedgerRow[] = []
   let id = 1
-  const stores: LedgerRow['store'][] = ['updateLevel', 'buygoods', 'buyback']
+  const stores: StoreType[] = ['updateLevel', 'buygoods', 'buyback']
   const counts = { updateLevel: 3, buygoods: 16, buyback: 0 }
   for (const store of stores) {
     for (let i = 0; i < counts[store]; i++) {
@@ -101,51 +114,14 @@ function fixtures(): Wallet {
   for (const store of stores) {
     for (let i = 0; i < 11; i++) releases.push({ store, number: `${1 + i}.25`, add_time: BASE - i * DAY, intro: '每日释放' })
   }
-  return {
-    predepoit: 25000,
-    zel: 100000,
-    point: 320,
-    rcBalance: 5000,
-    stores: {
-      updateLevel: { total: '100.1', released: '20.2' },
-      buygoods: { total: '500.00', released: '120.25' },
-      buyback: { total: '0', released: '0' },
-    },
-    notes,
-    ledger,
-    releases,
-    buybacks: new Set(),
-  }
+  return { notes, ledger, releases, buybacks: new Set() }
 }
 
-export function walletOf(memberId: number): Wallet {
-  let w = wallets.get(memberId)
-  if (!w) {
-    w = fixtures()
-    wallets.set(memberId, w)
+export function tokenBookOf(m: Member): TokenBook {
+  let b = books.get(m.id)
+  if (!b) {
+    b = fixtures()
+    books.set(m.id, b)
   }
-  return w
-}
-
-/** The AssetSummary of a member, all of it or only the named fields. */
-export function assetSummary(memberId: number, fields?: string): Record<string, unknown> {
-  const w = walletOf(memberId)
-  const all: Record<string, unknown> = {
-    predepoit: hundredths(w.predepoit),
-    point: w.point,
-    zel: hundredths(w.zel),
-    ra_assets: w.stores.updateLevel.total,
-    fra_assets: w.stores.updateLevel.released,
-    ga_assets: w.stores.buygoods.total,
-    fga_assets: w.stores.buygoods.released,
-    ha_assets: w.stores.buyback.total,
-    fha_assets: w.stores.buyback.released,
-    available_rc_balance: hundredths(w.rcBalance),
-    voucher: 3,
-    redpacket: 2,
-  }
-  if (!fields) return all
-  const out: Record<string, unknown> = {}
-  for (const f of fields.split(',')) if (f in all) out[f] = all[f]
-  return out
+  return b
 }

@@ -4,7 +4,7 @@
  */
 import { fail, ok, type HandlerTable, type MallRequest } from '../core'
 import { loginGone, mall, memberByKey, type Member } from '../state'
-import { DEMO_PAYPWD, TOKEN_PRICE, hundredths, readHundredths, walletOf, type LedgerRow } from '../wallet'
+import { TOKEN_PRICE, addAsset, assetOf, hundredths, paypwdMatches, readHundredths, tokenBookOf, type LedgerRow } from '../wallet'
 import { paged } from './stores'
 
 const STORES = new Set(['updateLevel', 'buygoods', 'buyback'])
@@ -18,16 +18,16 @@ function withMember(req: MallRequest, answer: (m: Member) => ReturnType<typeof o
 
 /** The common checks of a token action: password and amount against the token balance. */
 function checkAction(m: Member, req: MallRequest): number | string {
-  if (req.fields.member_paypwd !== DEMO_PAYPWD) return '支付密码错误'
+  if (!paypwdMatches(m, req.fields.member_paypwd)) return '支付密码错误'
   const amount = readHundredths(req.fields.amount)
   if (amount === undefined) return '请输入正确的通证数量'
-  if (amount > walletOf(m.id).zel) return '通证余额不足'
+  if (amount > assetOf(m, 'zel')) return '通证余额不足'
   return amount
 }
 
 /** Buyback candidates: shopping-store credits not yet bought back or applied for. */
 const buybackRows = (m: Member): LedgerRow[] => {
-  const w = walletOf(m.id)
+  const w = tokenBookOf(m)
   return w.ledger.filter((r) => r.store === 'buygoods' && r.is_buyback !== 1 && !w.buybacks.has(r.id))
 }
 
@@ -39,13 +39,11 @@ export default {
       if (to.id === m.id) return fail('不能转账给自己')
       const checked = checkAction(m, req)
       if (typeof checked === 'string') return fail(checked)
-      const from = walletOf(m.id)
-      const target = walletOf(to.id)
-      from.zel -= checked
-      target.zel += checked
+      addAsset(m, 'zel', -checked)
+      addAsset(to, 'zel', checked)
       const t = now()
-      from.notes.unshift({ type: 'transfer', number: `-${hundredths(checked)}`, add_time: t, intro: `转账给会员${to.id}` })
-      target.notes.unshift({ type: 'transfer', number: `+${hundredths(checked)}`, add_time: t, intro: `会员${m.id}转入` })
+      tokenBookOf(m).notes.unshift({ type: 'transfer', number: `-${hundredths(checked)}`, add_time: t, intro: `转账给会员${to.id}` })
+      tokenBookOf(to).notes.unshift({ type: 'transfer', number: `+${hundredths(checked)}`, add_time: t, intro: `会员${m.id}转入` })
       return ok('转账成功')
     }),
 
@@ -53,11 +51,10 @@ export default {
     withMember(req, (m) => {
       const checked = checkAction(m, req)
       if (typeof checked === 'string') return fail(checked)
-      const w = walletOf(m.id)
       const money = Math.round(checked * Number(TOKEN_PRICE))
-      w.zel -= checked
-      w.predepoit += money
-      w.notes.unshift({ type: 'transferToMoney', number: `-${hundredths(checked)}`, add_time: now(), intro: `兑换余额${hundredths(money)}元` })
+      addAsset(m, 'zel', -checked)
+      addAsset(m, 'predepoit', money)
+      tokenBookOf(m).notes.unshift({ type: 'transferToMoney', number: `-${hundredths(checked)}`, add_time: now(), intro: `兑换余额${hundredths(money)}元` })
       return ok(`兑换成功，余额增加${hundredths(money)}元`)
     }),
 
@@ -66,7 +63,7 @@ export default {
   'member_index/getZelLog': (req) =>
     withMember(req, (m) => {
       const type = req.fields.type ?? ''
-      const rows = walletOf(m.id).notes.filter((n) => type === '' || n.type === type)
+      const rows = tokenBookOf(m).notes.filter((n) => type === '' || n.type === type)
       return paged(req, rows, (list) => ({ list: list.map(({ number, add_time, intro }) => ({ number, add_time, intro })) }))
     }),
 
@@ -74,7 +71,7 @@ export default {
     withMember(req, (m) => {
       const type = req.fields.type ?? ''
       if (!STORES.has(type)) return fail('参数错误')
-      const rows = walletOf(m.id).ledger.filter((r) => r.store === type)
+      const rows = tokenBookOf(m).ledger.filter((r) => r.store === type)
       return paged(req, rows, (list) =>
         ({ list: list.map(({ assets, add_time, total_count, residuals_count, is_buyback }) => ({ assets, add_time, total_count, residuals_count, is_buyback })) }),
       )
@@ -84,7 +81,7 @@ export default {
     withMember(req, (m) => {
       const type = req.fields.type ?? ''
       if (!STORES.has(type)) return fail('参数错误')
-      const rows = walletOf(m.id).releases.filter((r) => r.store === type)
+      const rows = tokenBookOf(m).releases.filter((r) => r.store === type)
       return paged(req, rows, (list) => ({ list: list.map(({ number, add_time, intro }) => ({ number, add_time, intro })) }))
     }),
 
@@ -97,7 +94,7 @@ export default {
     withMember(req, (m) => {
       const row = buybackRows(m).find((r) => String(r.id) === req.fields.id)
       if (!row) return fail('该记录不可回购')
-      walletOf(m.id).buybacks.add(row.id)
+      tokenBookOf(m).buybacks.add(row.id)
       return ok('回购申请已提交')
     }),
 } satisfies HandlerTable

@@ -40,8 +40,16 @@ describe('the demo mall token actions', () => {
     const notes = await list('getZelLog', a.key, 1, { type: 'transferToMoney' })
     expect(notes.datas.list?.[0]).toMatchObject({ number: '-20.50', intro: '兑换余额10.25元' })
     expect((await list('getZelLog', b.key, 1, { type: 'transfer' })).datas.list?.[0]).toMatchObject({ number: '+10.00' })
+    expect(await api('my_asset', { key: a.key, fields: 'zel,predepoit' })).toEqual({ code: 200, datas: { zel: '969.50', predepoit: '260.25' } })
+    expect((await api('my_asset', { key: b.key })).datas).toMatchObject({ zel: '1010.00', ra_assets: '100.1', fra_assets: '20.2' })
     expect(await api('getTongZhengPrice', { key: a.key })).toEqual({ code: 200, datas: { price: '0.50' } })
     expect((await api('zelTransfer', { key: 'nobody' }, 'POST')).login).toBe('0')
+  })
+
+  it('takes a member\'s own payment password once one is set', async () => {
+    const demo = (pwd: string) => api('zelTransferToMoney', { key: 'demo-key-1', amount: '1', member_paypwd: pwd }, 'POST')
+    expect((await demo('123456')).datas).toEqual({ error: '支付密码错误' })
+    expect((await demo('demo123')).code).toBe(200)
   })
 
   it('hands each log out over two pages', async () => {
