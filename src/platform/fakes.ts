@@ -22,6 +22,8 @@ import { ShareError, shareBridge } from './share'
 import type { ClipboardBridge } from './clipboard'
 import { clipboardBridge } from './clipboard'
 import { ScanCancelledError, scannerBridge, type ScannerBridge } from './scanner'
+import type { PaymentAnswer, PaymentBridge, PayProvider } from './payment'
+import { paymentBridge } from './payment'
 
 export interface RecordedRequest extends HttpRequest {
   app: string
@@ -280,6 +282,46 @@ export class FakeClipboard implements ClipboardBridge {
   }
 }
 
+export interface PaymentCall {
+  provider: PayProvider
+  orderInfo: unknown
+  settled: boolean
+  succeed(serviceReady?: boolean): void
+  failWith(errMsg: string): void
+}
+
+export class FakePayment implements PaymentBridge {
+  /** Every payment asked for, in order. */
+  calls: PaymentCall[] = []
+  /** How the next payments answer at once, in order; they wait for the test when empty. */
+  answers: PaymentAnswer[] = []
+  pay(provider: PayProvider, orderInfo: unknown): Promise<PaymentAnswer> {
+    return new Promise((resolve) => {
+      const call: PaymentCall = {
+        provider,
+        orderInfo,
+        settled: false,
+        succeed: (serviceReady = true) => {
+          if (call.settled) return
+          call.settled = true
+          resolve({ ok: true, channel: { id: provider, serviceReady } })
+        },
+        failWith: (errMsg) => {
+          if (call.settled) return
+          call.settled = true
+          resolve({ ok: false, errMsg })
+        },
+      }
+      this.calls.push(call)
+      const next = this.answers.shift()
+      if (next) {
+        call.settled = true
+        resolve(next)
+      }
+    })
+  }
+}
+
 export interface Fakes {
   request: FakeRequest
   ui: FakeUi
@@ -292,6 +334,7 @@ export interface Fakes {
   scanner: FakeScanner
   share: FakeShare
   clipboard: FakeClipboard
+  payment: FakePayment
 }
 
 let current: Fakes | null = null
@@ -309,6 +352,7 @@ export function installFakes(): Fakes {
     scanner: new FakeScanner(),
     share: new FakeShare(),
     clipboard: new FakeClipboard(),
+    payment: new FakePayment(),
   }
   requestBridge.use(current.request)
   uiBridge.use(current.ui)
@@ -321,6 +365,7 @@ export function installFakes(): Fakes {
   shareBridge.use(current.share)
   clipboardBridge.use(current.clipboard)
   scannerBridge.use(current.scanner)
+  paymentBridge.use(current.payment)
   return current
 }
 
