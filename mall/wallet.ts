@@ -125,3 +125,131 @@ export function tokenBookOf(m: Member): TokenBook {
   }
   return b
 }
+
+/** A recharge order; paid once the provider's notice (the demo's Alipay) comes. */
+export interface RechargeRow {
+  pdr_sn: string
+  amount: number
+  paid: boolean
+  add_time: number
+}
+
+export interface CashRow {
+  pdc_id: number
+  pdc_sn: string
+  amount: number
+  bank_name: string
+  bank_no: string
+  bank_user: string
+  add_time: number
+  /** 0 waiting, 1 paid out. */
+  state: number
+  paid_time: number
+}
+
+export interface LogRow {
+  desc: string
+  /** Signed hundredths. */
+  change: number
+  add_time: number
+}
+
+export interface BalanceBook {
+  recharges: RechargeRow[]
+  cash: CashRow[]
+  log: LogRow[]
+  cardLog: LogRow[]
+}
+
+const balanceBooks = new Map<number, BalanceBook>()
+let nextRecharge = 1
+let nextCash = 100
+onReset(() => {
+  balanceBooks.clear()
+  nextRecharge = 1
+  nextCash = 100
+})
+
+/** The one recharge card the demo mall takes (once for each member), and what it is worth. */
+export const DEMO_CARD = { sn: 'QVCARD000001', value: 5000 }
+/** "member id:card number" of the cards taken. */
+export const takenCards = new Set<string>()
+onReset(() => takenCards.clear())
+
+/** The amount the demo mall refuses to recharge, to show a refusal. */
+export const REFUSED_RECHARGE = '666'
+
+/** Local "YYYY-MM-DD HH:mm" of Unix seconds in the mall's zone (UTC+8), as the server's *_text fields read. */
+export function timeText(seconds: number): string {
+  const d = new Date((seconds + 8 * 3600) * 1000)
+  const two = (n: number) => String(n).padStart(2, '0')
+  return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}`
+}
+
+const rechargeSn = () => `PD${String(Date.now()).slice(-8)}${String(nextRecharge++).padStart(4, '0')}`
+
+function balanceFixtures(): BalanceBook {
+  const recharges: RechargeRow[] = []
+  for (let i = 0; i < 12; i++) recharges.push({ pdr_sn: `PD2026120${String(i).padStart(5, '0')}`, amount: (i + 1) * 1000, paid: i % 4 !== 1, add_time: BASE - (i + 1) * DAY })
+  const cash: CashRow[] = []
+  for (let i = 0; i < 12; i++) {
+    cash.push({
+      pdc_id: nextCash++,
+      pdc_sn: `TX2026120${String(i).padStart(5, '0')}`,
+      amount: (i + 1) * 500,
+      bank_name: i % 2 ? '' : '招商银行',
+      bank_no: i % 2 ? 'alipay@example.com' : '6225880000000000',
+      bank_user: '王小明',
+      add_time: BASE - (i + 1) * DAY,
+      state: i % 3 === 0 ? 1 : 0,
+      paid_time: i % 3 === 0 ? BASE - i * DAY : 0,
+    })
+  }
+  const log: LogRow[] = []
+  const changes = [-2000, 0, 1500]
+  for (let i = 0; i < 12; i++) {
+    const change = changes[i % 3] ?? 0
+    log.push({ desc: change < 0 ? '下单支付' : change > 0 ? '充值' : '冻结解冻', change, add_time: BASE - (i + 1) * DAY })
+  }
+  const cardLog: LogRow[] = []
+  for (let i = 0; i < 12; i++) cardLog.push({ desc: i % 2 ? '充值卡充值' : '下单使用充值卡', change: i % 2 ? 5000 : -5000, add_time: BASE - (i + 1) * DAY })
+  return { recharges, cash, log, cardLog }
+}
+
+export function balanceBookOf(m: Member): BalanceBook {
+  let b = balanceBooks.get(m.id)
+  if (!b) {
+    b = balanceFixtures()
+    balanceBooks.set(m.id, b)
+  }
+  return b
+}
+
+/** A new unpaid recharge order. */
+export function addRecharge(m: Member, amount: number): RechargeRow {
+  const row: RechargeRow = { pdr_sn: rechargeSn(), amount, paid: false, add_time: Math.floor(Date.now() / 1000) }
+  balanceBookOf(m).recharges.unshift(row)
+  return row
+}
+
+export const rechargeOf = (m: Member, sn: string | undefined): RechargeRow | undefined =>
+  balanceBookOf(m).recharges.find((r) => r.pdr_sn === sn)
+
+/** The provider's notice of a paid recharge: the balance grows once. */
+export function payRecharge(m: Member, sn: string | undefined): void {
+  const row = rechargeOf(m, sn)
+  if (!row || row.paid) return
+  row.paid = true
+  addAsset(m, 'predepoit', row.amount)
+  balanceBookOf(m).log.unshift({ desc: `充值，充值单号：${row.pdr_sn}`, change: row.amount, add_time: Math.floor(Date.now() / 1000) })
+}
+
+/** Records a balance change (a conversion of tokens, a withdrawal) in the balance log. */
+export function logBalance(m: Member, desc: string, change: number): void {
+  balanceBookOf(m).log.unshift({ desc, change, add_time: Math.floor(Date.now() / 1000) })
+}
+
+export function newCashRow(fields: Omit<CashRow, 'pdc_id' | 'pdc_sn' | 'add_time' | 'state' | 'paid_time'>): CashRow {
+  const id = nextCash++
+  return { ...fields, pdc_id: id, pdc_sn: `TX${String(Date.now()).slice(-8)}${id}`, add_time: Math.floor(Date.now() / 1000), state: 0, paid_time: 0 }
+}

@@ -4,7 +4,7 @@
  */
 import { fail, ok, type HandlerTable, type MallRequest } from '../core'
 import { loginGone, mall, memberByKey, type Member } from '../state'
-import { TOKEN_PRICE, addAsset, assetOf, hundredths, paypwdMatches, readHundredths, tokenBookOf, type LedgerRow } from '../wallet'
+import { TOKEN_PRICE, addAsset, assetOf, hundredths, logBalance, paypwdMatches, readHundredths, tokenBookOf, type LedgerRow } from '../wallet'
 import { paged } from './stores'
 
 const STORES = new Set(['updateLevel', 'buygoods', 'buyback'])
@@ -54,6 +54,7 @@ export default {
       const money = Math.round(checked * Number(TOKEN_PRICE))
       addAsset(m, 'zel', -checked)
       addAsset(m, 'predepoit', money)
+      logBalance(m, '通证兑换余额', money)
       tokenBookOf(m).notes.unshift({ type: 'transferToMoney', number: `-${hundredths(checked)}`, add_time: now(), intro: `兑换余额${hundredths(money)}元` })
       return ok(`兑换成功，余额增加${hundredths(money)}元`)
     }),
