@@ -5,4 +5,5 @@ export default {
   'kvo-icon-gerentouxiang': 'user-circle-o',
   'kvo-icon-shoucang': 'star-o',
   'kvo-icon-dianpu': 'shop-collect-o',
+  'kvo-icon-gouwuche': 'cart-circle-o',
 }
