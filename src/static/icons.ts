@@ -79,3 +79,30 @@ export const tabIcons: Record<string, string> = {
 // The chat pages' glyphs, known to them by name.
 glyphs['kvo-icon-xiaolian-line'] = { name: 'kvo-icon-xiaolian-line', icon: 'smile-o' }
 glyphs['kvo-icon-wangwang'] = { name: 'kvo-icon-wangwang', icon: 'chat-o' }
+
+// The member centre's glyphs: the member tab's menu and strip, the security hub and the real-name states.
+for (const [name, icon] of Object.entries({
+  qianbao: 'balance-pay',
+  shouhuo: 'logistics',
+  daitihuo: 'shop-o',
+  daipingjia: 'comment-o',
+  tuikuantuihuo: 'after-sale',
+  weibiaoti1: 'gift-o',
+  qiandao1: 'calendar-o',
+  quanjushezhi: 'setting-o',
+  yewurenyuanxinxiguanli: 'friends-o',
+  zhangdan_xiangqing: 'description',
+  shouhuodizhi: 'location-o',
+  jinbi: 'gold-coin-o',
+  guanyu: 'info-o',
+  bangzhu: 'question-o',
+  'shuliang-zengjia': 'add-square',
+  shoucang: 'star-o',
+  dianpu: 'shop-collect-o',
+  yizhan: 'shop-o',
+  kaiguan: 'revoke',
+  guanliyuanrenzheng: 'passed',
+  shebeijiance: 'clock-o',
+})) {
+  glyphs[`kvo-icon-${name}`] = { name: `kvo-icon-${name}`, icon }
+}
