@@ -93,3 +93,36 @@ export function shopListFields(
   out.dsv_id = shop.dsvId
   return out
 }
+
+/** One promotable goods of the goods library, with the promoter's commission. */
+export interface LibraryGoods {
+  goods_id: string
+  goods_commonid: string
+  goods_name: string
+  goods_image_url: string
+  goods_price: string
+  sale_count: string
+  dsv_commis_rate: string
+  dsv_commis_amount: string
+}
+
+export const toLibraryGoods = (r: Rec): LibraryGoods => ({
+  goods_id: str(r.goods_id),
+  goods_commonid: str(r.goods_commonid),
+  goods_name: str(r.goods_name),
+  goods_image_url: str(r.goods_image_url),
+  goods_price: str(r.goods_price),
+  sale_count: str(r.sale_count),
+  dsv_commis_rate: str(r.dsv_commis_rate),
+  dsv_commis_amount: str(r.dsv_commis_amount),
+})
+
+/** The library's one filter: the class over the keyword over the brand; the session key only with a session. */
+export function libraryFields(q: { gcid: string; keyword: string; bid: string }, key: string, curpage: number): Fields {
+  const out: Fields = { page: 10, curpage }
+  if (q.gcid !== '') out.gc_id = q.gcid
+  else if (q.keyword !== '') out.keyword = q.keyword
+  else if (q.bid !== '') out.b_id = q.bid
+  if (key !== '') out.key = key
+  return out
+}
