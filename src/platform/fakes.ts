@@ -6,7 +6,7 @@ import type { HttpRequest, HttpResponse, RequestBridge, UploadRequest } from './
 import { TransportError, requestBridge } from './request'
 import type { ModalOptions, ModalResult, ToastOptions, UiBridge } from './ui'
 import { uiBridge } from './ui'
-import type { PickedPicture, PictureBridge } from './picture'
+import type { PickedPicture, PickOptions, PictureBridge } from './picture'
 import { pictureBridge } from './picture'
 import type { SystemBridge, SystemInfo } from './system'
 import { systemBridge } from './system'
@@ -104,6 +104,7 @@ export class FakeRequest implements RequestBridge {
     return this.record(req)
   }
 
+  /** Uploads reach the answers like requests; the call's `upload` holds the parts and `onProgress`. */
   upload(req: UploadRequest): Promise<HttpResponse> {
     return this.record({ url: req.url, method: 'POST' }, req)
   }
@@ -148,11 +149,14 @@ export class FakeUi implements UiBridge {
 export class FakePicture implements PictureBridge {
   previews: { urls: string[]; current: number }[] = []
   picks: PickedPicture[][] = []
+  /** The count and options of each pick asked for. */
+  asked: { count: number; options?: PickOptions }[] = []
   saved: (string | Blob)[] = []
   preview(urls: string[], current = 0): void {
     this.previews.push({ urls, current })
   }
-  pick(_count: number): Promise<PickedPicture[]> {
+  pick(count: number, options?: PickOptions): Promise<PickedPicture[]> {
+    this.asked.push({ count, options })
     const next = this.picks.shift()
     return next ? Promise.resolve(next) : Promise.reject(new Error('cancelled'))
   }

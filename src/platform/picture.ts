@@ -8,11 +8,39 @@ export interface PickedPicture {
   name: string
 }
 
+export interface PickOptions {
+  /** Where pictures may come from: the album, the camera, or both (the default). */
+  sources?: ('album' | 'camera')[]
+  /** Shrink large pictures before they are handed over. */
+  compressed?: boolean
+}
+
 export interface PictureBridge {
   preview(urls: string[], current?: number): void
-  pick(count: number): Promise<PickedPicture[]>
+  pick(count: number, options?: PickOptions): Promise<PickedPicture[]>
   /** Saves a picture (an address or a blob) where the user keeps pictures. */
   save(picture: string | Blob, fileName?: string): Promise<void>
+}
+
+const LONG_SIDE = 1600
+const SMALL_FILE = 300 * 1024
+
+/** A large picture redrawn as a JPEG of at most 1600 px on its long side; the original when that fails or gains nothing. */
+async function compress(file: File): Promise<Blob> {
+  if (file.size <= SMALL_FILE || typeof createImageBitmap !== 'function') return file
+  try {
+    const bitmap = await createImageBitmap(file)
+    const scale = Math.min(1, LONG_SIDE / Math.max(bitmap.width, bitmap.height))
+    const canvas = document.createElement('canvas')
+    canvas.width = Math.max(1, Math.round(bitmap.width * scale))
+    canvas.height = Math.max(1, Math.round(bitmap.height * scale))
+    canvas.getContext('2d')?.drawImage(bitmap, 0, 0, canvas.width, canvas.height)
+    bitmap.close()
+    const blob = await new Promise<Blob | null>((done) => canvas.toBlob(done, 'image/jpeg', 0.8))
+    return blob && blob.size < file.size ? blob : file
+  } catch {
+    return file
+  }
 }
 
 const browserPicture: PictureBridge = {
@@ -24,18 +52,25 @@ const browserPicture: PictureBridge = {
       () => undefined,
     )
   },
-  pick(count) {
+  pick(count, options = {}) {
     return new Promise((resolve, reject) => {
       const input = document.createElement('input')
       input.type = 'file'
       input.accept = 'image/*'
       input.multiple = count > 1
+      // The camera alone: ask the browser to open it directly.
+      if (options.sources?.length === 1 && options.sources[0] === 'camera') input.setAttribute('capture', 'environment')
       input.style.display = 'none'
       input.addEventListener('change', () => {
         const files = Array.from(input.files ?? []).slice(0, Math.max(1, count))
         input.remove()
-        if (files.length === 0) reject(new Error('cancelled'))
-        else resolve(files.map((f) => ({ path: URL.createObjectURL(f), file: f, name: f.name })))
+        if (files.length === 0) {
+          reject(new Error('cancelled'))
+          return
+        }
+        void Promise.all(files.map((f) => (options.compressed ? compress(f) : Promise.resolve(f)))).then((blobs) =>
+          resolve(blobs.map((b, i) => ({ path: URL.createObjectURL(b), file: b, name: files[i]?.name ?? 'picture.jpg' }))),
+        )
       })
       input.addEventListener('cancel', () => {
         input.remove()
@@ -61,6 +96,7 @@ const browserPicture: PictureBridge = {
 export const pictureBridge = createBridge(browserPicture)
 
 export const previewImage = (urls: string[], current?: number): void => pictureBridge.impl.preview(urls, current)
-export const pickPictures = (count = 1): Promise<PickedPicture[]> => pictureBridge.impl.pick(count)
+export const pickPictures = (count = 1, options?: PickOptions): Promise<PickedPicture[]> =>
+  pictureBridge.impl.pick(count, options)
 export const savePicture = (picture: string | Blob, fileName?: string): Promise<void> =>
   pictureBridge.impl.save(picture, fileName)

@@ -20,13 +20,20 @@ export interface HttpResponse {
   data: unknown
 }
 
-export interface UploadRequest {
-  url: string
+export interface UploadPart {
   /** Field name of the file part. */
   name: string
   file: Blob
   fileName?: string
+}
+
+export interface UploadRequest {
+  url: string
+  /** The file parts, sent in this order after the text fields. */
+  files: UploadPart[]
   formData?: Record<string, string>
+  /** Called with the share sent so far, 0 to 100. */
+  onProgress?: (percent: number) => void
 }
 
 export interface RequestBridge {
@@ -81,8 +88,28 @@ const browserRequest: RequestBridge = {
   upload(req) {
     const form = new FormData()
     for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, v)
-    form.append(req.name, req.file, req.fileName ?? 'upload.jpg')
-    return send(req.url, { method: 'POST', body: form })
+    for (const part of req.files) form.append(part.name, part.file, part.fileName ?? 'upload.jpg')
+    // XMLHttpRequest, because only it reports how much of the body has gone.
+    return new Promise((resolve, reject) => {
+      const xhr = new XMLHttpRequest()
+      xhr.open('POST', req.url)
+      xhr.timeout = NETWORK_TIMEOUT_MS
+      xhr.upload.onprogress = (e) => {
+        if (e.lengthComputable && e.total > 0) req.onProgress?.(Math.round((e.loaded / e.total) * 100))
+      }
+      xhr.onload = () => {
+        const header: Record<string, string> = {}
+        for (const line of xhr.getAllResponseHeaders().trim().split(/[\r\n]+/)) {
+          const at = line.indexOf(':')
+          if (at > 0) header[line.slice(0, at).trim().toLowerCase()] = line.slice(at + 1).trim()
+        }
+        resolve({ statusCode: xhr.status, header, data: parseBody(xhr.responseText) })
+      }
+      xhr.onerror = () => reject(new TransportError('upload failed'))
+      xhr.onabort = () => reject(new TransportError('upload aborted'))
+      xhr.ontimeout = () => reject(new TransportError('upload timed out', true))
+      xhr.send(form)
+    })
   },
 }
 

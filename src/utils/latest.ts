@@ -1,3 +1,5 @@
+import { ref } from 'vue'
+
 /**
  * Drops replies to requests that a newer one has replaced: take a ticket
  * before asking, and act on the reply only while the ticket is current.
@@ -20,20 +22,24 @@ export function createLatest(): Latest {
   }
 }
 
-/** One tap, one request: `run` does nothing while an earlier run is unfinished. */
+/**
+ * One tap, one request: `run` does nothing while an earlier run is unfinished,
+ * and lets go when the task ends, with or without a reply. `busy` is reactive,
+ * so a button can show it.
+ */
 export function createBusy() {
-  let busy = false
+  const busy = ref(false)
   return {
     get busy() {
-      return busy
+      return busy.value
     },
     async run<T>(task: () => Promise<T>): Promise<T | undefined> {
-      if (busy) return undefined
-      busy = true
+      if (busy.value) return undefined
+      busy.value = true
       try {
         return await task()
       } finally {
-        busy = false
+        busy.value = false
       }
     },
   }
