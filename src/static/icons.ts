@@ -72,3 +72,20 @@ export const tabIcons: Record<string, string> = {
 // The chat pages' glyphs, known to them by name.
 glyphs['kvo-icon-xiaolian-line'] = { name: 'kvo-icon-xiaolian-line', icon: 'smile-o' }
 glyphs['kvo-icon-wangwang'] = { name: 'kvo-icon-wangwang', icon: 'chat-o' }
+
+// The cart pages', the micro-shop bar's and the address pages' glyphs, known by name.
+for (const [name, icon] of [
+  ['kvo-icon-weibiaoti--', 'shopping-cart-o'],
+  ['kvo-icon-yichangshangbao', 'warning-o'],
+  ['kvo-icon-dianpu', 'shop-o'],
+  ['kvo-icon-qiaquan', 'coupon-o'],
+  ['kvo-icon-jiantou_liebiaozhankai', 'arrow-down'],
+  ['kvo-icon-jiantou_liebiaoshouqi', 'arrow-up'],
+  ['kvo-icon-cangku', 'wap-home-o'],
+  ['kvo-icon-baoguo_yidong', 'cart-o'],
+  ['kvo-icon-gerentouxiang', 'user-circle-o'],
+  ['kvo-icon-bianjibiaoge', 'edit'],
+  ['kvo-icon-jiahao', 'plus'],
+] as const) {
+  glyphs[name] = { name, icon }
+}
