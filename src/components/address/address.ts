@@ -1,4 +1,6 @@
 /** A delivery address as `member_address` sends and takes it. */
+import { checkLogin, envelope, errorOf, loginOf } from '@/api'
+import { showToast } from '@/platform/ui'
 import { flagOne } from '@/utils/flags'
 import { rec, records, str } from '@/utils/parse'
 
@@ -35,3 +37,17 @@ export const readAddresses = (v: unknown): AddressRecord[] => records(v).map(rea
 
 /** The list's default mark: 1 as a number or as the text "1". */
 export const isDefaultAddress = (a: AddressRecord): boolean => flagOne(a.is_default)
+
+/**
+ * Whether the mall took a save or a delete: a reply came, the session holds,
+ * and no `datas.error` (whose text is then shown) says no.
+ */
+export function taken(body: unknown): boolean {
+  if (body === undefined || !checkLogin(loginOf(body))) return false
+  const error = errorOf(body)
+  if (error !== undefined) {
+    showToast(error)
+    return false
+  }
+  return envelope(body) !== null
+}
