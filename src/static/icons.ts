@@ -48,10 +48,17 @@ export const glyphs: Record<string, { name: string; icon: string }> = {
   'kvo-icon-lianjie': { name: 'kvo-icon-lianjie', icon: 'link-o' },
 }
 
-const byName = new Map(Object.values(glyphs).map((g) => [g.name, g.icon]))
+// Each area keeps the glyphs it alone uses in a table of its own (glyphs/<area>.ts: class name → Vant icon).
+const areaTables = import.meta.glob<Record<string, string>>('./glyphs/*.ts', { eager: true, import: 'default' })
+for (const table of Object.values(areaTables)) {
+  for (const [name, icon] of Object.entries(table)) glyphs[name] ??= { name, icon }
+}
+
+let byName: Map<string, string> | undefined
 
 /** The icon for a glyph code ("e686") or class name ("kvo-icon-xiaoxi2"). */
 export function iconFor(glyph: string): string {
+  byName ??= new Map(Object.values(glyphs).map((g) => [g.name, g.icon]))
   const key = glyph.toLowerCase().replace(/^u\+|^\\u|^&#x|;$/g, '')
   return glyphs[key]?.icon ?? byName.get(glyph) ?? 'question-o'
 }
@@ -73,19 +80,3 @@ export const tabIcons: Record<string, string> = {
 glyphs['kvo-icon-xiaolian-line'] = { name: 'kvo-icon-xiaolian-line', icon: 'smile-o' }
 glyphs['kvo-icon-wangwang'] = { name: 'kvo-icon-wangwang', icon: 'chat-o' }
 
-// The cart pages', the micro-shop bar's and the address pages' glyphs, known by name.
-for (const [name, icon] of [
-  ['kvo-icon-weibiaoti--', 'shopping-cart-o'],
-  ['kvo-icon-yichangshangbao', 'warning-o'],
-  ['kvo-icon-dianpu', 'shop-o'],
-  ['kvo-icon-qiaquan', 'coupon-o'],
-  ['kvo-icon-jiantou_liebiaozhankai', 'arrow-down'],
-  ['kvo-icon-jiantou_liebiaoshouqi', 'arrow-up'],
-  ['kvo-icon-cangku', 'wap-home-o'],
-  ['kvo-icon-baoguo_yidong', 'cart-o'],
-  ['kvo-icon-gerentouxiang', 'user-circle-o'],
-  ['kvo-icon-bianjibiaoge', 'edit'],
-  ['kvo-icon-jiahao', 'plus'],
-] as const) {
-  glyphs[name] = { name, icon }
-}

@@ -43,10 +43,8 @@ describe('the micro-shop cart', () => {
   it('remembers the shop owner, whose id every other entry of the bar carries', async () => {
     const { wrapper } = await open({ msid: '8' })
     expect(stored('msid')).toBe('8')
-    const bar = wrapper.findAll('[data-test=mshop-entry]')
-    expect(bar.map((e) => e.text())).toEqual(['首页', '分类', '购物车', '我的'])
-    expect(bar[2]?.classes()).toContain('on')
-    for (const i of [0, 1, 2, 3]) await bar[i]?.trigger('click')
+    expect(wrapper.get('[data-test=mshop-tabbar] .on').text()).toBe('购物车')
+    for (const tab of ['index', 'search', 'cart', 'member']) await wrapper.get(`[data-test=mshop-tab-${tab}]`).trigger('click')
     expect(fakes().router.calls).toEqual([
       { op: 'redirectTo', url: '/pages/web/mshop/index?msid=8' },
       { op: 'redirectTo', url: '/pages/web/mshop/search?msid=8' },
@@ -57,7 +55,7 @@ describe('the micro-shop cart', () => {
   it('uses the stored owner when the query has none', async () => {
     store('msid', '5')
     const { wrapper } = await open({})
-    await wrapper.findAll('[data-test=mshop-entry]')[0]?.trigger('click')
+    await wrapper.get('[data-test=mshop-tab-index]').trigger('click')
     expect(fakes().router.calls).toEqual([{ op: 'redirectTo', url: '/pages/web/mshop/index?msid=5' }])
     expect(fakes().ui.toastTexts()).toEqual([])
   })
