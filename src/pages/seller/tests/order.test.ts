@@ -103,7 +103,7 @@ describe('seller order list', () => {
     expect(card.text()).not.toContain('移除')
     await card.find('[data-test=btn-deliver]').trigger('click')
     await card.find('[data-test=btn-send]').trigger('click')
-    await card.find('[data-test=order-line]').trigger('click')
+    await card.find('[data-test=goods-line]').trigger('click')
     expect(fakes().router.pushed()).toEqual(['/pages/my/orderdelivery?oid=7', '/pages/seller/send?oid=7', '/pages/seller/orderinfo?orderId=7'])
   })
 })

@@ -37,7 +37,7 @@ describe('seller order detail', () => {
     expect(wrapper.find('[data-test=btn-cancel]').exists()).toBe(false)
     await wrapper.find('[data-test=btn-send]').trigger('click')
     await wrapper.find('[data-test=tracking]').trigger('click')
-    await wrapper.find('[data-test=detail-line]').trigger('click')
+    await wrapper.find('[data-test=goods-line]').trigger('click')
     expect(fakes().router.pushed()).toEqual(['/pages/seller/send?oid=7', '/pages/my/orderdelivery?oid=7', '/pages/web/item?goodsid=3'])
     fire('show')
     expect(fakes().request.calls).toHaveLength(1)
