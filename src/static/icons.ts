@@ -79,28 +79,3 @@ export const tabIcons: Record<string, string> = {
 // The chat pages' glyphs, known to them by name.
 glyphs['kvo-icon-xiaolian-line'] = { name: 'kvo-icon-xiaolian-line', icon: 'smile-o' }
 glyphs['kvo-icon-wangwang'] = { name: 'kvo-icon-wangwang', icon: 'chat-o' }
-
-// The seller centre's glyphs, known to its pages by name.
-for (const [name, icon] of [
-  ['qianbao', 'balance-o'],
-  ['shouhuo', 'logistics'],
-  ['daitihuo', 'send-gift-o'],
-  ['gouwudai', 'bag-o'],
-  ['tingzhi', 'stop-circle-o'],
-  ['gouwu', 'cart-o'],
-  ['daohang', 'apps-o'],
-  ['guanyu', 'warning-o'],
-  ['daipingjia', 'add-o'],
-  ['quanjushezhi', 'setting-o'],
-  ['qiaquan', 'balance-list-o'],
-  ['yanzhengma', 'coupon-o'],
-  ['erweima', 'qr'],
-  ['shouhuodizhi', 'location-o'],
-  ['yinhangqia', 'credit-pay'],
-  ['bianji', 'edit'],
-  ['wuliu', 'logistics'],
-  ['xiangyou', 'arrow'],
-  ['jia', 'plus'],
-] as const) {
-  glyphs[`kvo-icon-${name}`] ??= { name: `kvo-icon-${name}`, icon }
-}
