@@ -46,6 +46,10 @@ const MIME: Record<string, string> = {
   '.ico': 'image/x-icon',
 }
 
+function isFile(v: unknown): v is File {
+  return typeof v === 'object' && v !== null && typeof (v as File).arrayBuffer === 'function' && typeof (v as File).name === 'string'
+}
+
 async function readFields(c: Context): Promise<{ fields: Fields; files: Record<string, UploadedFile> }> {
   const fields: Fields = {}
   const files: Record<string, UploadedFile> = {}
@@ -56,7 +60,8 @@ async function readFields(c: Context): Promise<{ fields: Fields; files: Record<s
       const body = await c.req.parseBody({ all: false })
       for (const [k, v] of Object.entries(body) as [string, unknown][]) {
         if (typeof v === 'string') fields[k] = v
-        else if (v instanceof File) files[k] = { name: v.name, type: v.type, size: v.size }
+        // Read by its shape: under a test window the global File is not the server's.
+        else if (isFile(v)) files[k] = { name: v.name, type: v.type, size: v.size }
         // A name sent once per value ("cexpress[]=1&cexpress[]=5") arrives as its values joined by commas.
         else if (Array.isArray(v)) fields[k] = v.filter((x): x is string => typeof x === 'string').join(',')
       }

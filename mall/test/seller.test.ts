@@ -66,3 +66,44 @@ describe('the demo seller centre', () => {
     expect((after.datas.express_array as { id: number; checked: boolean }[]).filter((c) => c.checked).map((c) => c.id)).toEqual([3, 5])
   })
 })
+
+describe('the demo seller centre: codes, goods and bills', () => {
+  it('hands out 45 bills of each kind in pages of 20, 20 and 5', async () => {
+    const { key } = await newSeller()
+    for (const app of ['seller_bill', 'seller_vr_bill']) {
+      const sizes: number[] = []
+      for (const cur of ['1', '2', '3']) sizes.push(((await api(`${app}/list`, form({ key, page: '20', curpage: cur }))).datas.bill_list as unknown[]).length)
+      expect(sizes).toEqual([20, 20, 5])
+    }
+  })
+
+  it('redeems its known code once', async () => {
+    const { key } = await newSeller()
+    const first = await api('seller_vr_order/exchange', form({ key, vr_code: '880012345678' }))
+    expect(first.datas).toMatchObject({ order_sn: expect.any(String), goods_name: expect.any(String) })
+    expect((await api('seller_vr_order/exchange', form({ key, vr_code: '880012345678' }))).datas.error).toBe('该兑换码已被使用')
+  })
+
+  it('offers a first-level class without children and takes a published goods with an uploaded picture', async () => {
+    const { key } = await newSeller()
+    const top = (await api('seller_goods_class/class_list', form({ key, gc_id: '0', deep: '0', client: 'mobile' }))).datas.class_list as { gc_id: number }[]
+    const empty = await Promise.all(top.map(async (c) => ((await api('seller_goods_class/class_list', form({ key, gc_id: String(c.gc_id), deep: '1' }))).datas.class_list as unknown[]).length))
+    expect(empty).toContain(0)
+    // A multipart body written out by hand (the test window's FormData is not the server's).
+    const b = 'kvoTestBoundary'
+    const part = (name: string, value: string, file = '') =>
+      `--${b}\r\nContent-Disposition: form-data; name="${name}"${file ? `; filename="${file}"\r\nContent-Type: image/jpeg` : ''}\r\n\r\n${value}\r\n`
+    const res = await fetch(`${mall.url}/mo_bile/index.php?app=seller_album&kvo=image_upload2`, {
+      method: 'POST',
+      headers: { 'content-type': `multipart/form-data; boundary=${b}` },
+      body: part('key', key) + part('name', 'file') + part('file', 'x', 'a.jpg') + `--${b}--\r\n`,
+    })
+    const uploaded = (await res.json()) as { datas: { name: string } }
+    expect(uploaded.datas).toMatchObject({ name: expect.stringMatching(/^album_/) })
+    const pic = uploaded.datas.name
+    const goods = { key, g_name: '新品茶具', g_price: '9.90', g_marketprice: '19.90', g_storage: '5', cate_id: '111', cate_name: '书画>书法>行书', image_path: pic, image_all: pic, g_state: '1' }
+    expect((await api('seller_goods/goods_add', form(goods))).datas).toBe(1)
+    const list = await api('seller_goods/goods_list&page=10&curpage=1', form({ key, goods_type: '' }))
+    expect((list.datas.goods_list as { goods_name: string }[])[0]!.goods_name).toBe('新品茶具')
+  })
+})
