@@ -11,10 +11,6 @@ export const ORDER_TABS: readonly { value: string; label: string }[] = [
   { value: 'state_cancel', label: '已取消' },
 ]
 
-/** The tab a `state` query opens; unknown values open "全部". */
-export const tabOf = (state: string | undefined): string =>
-  ORDER_TABS.some((t) => t.value === state) ? (state as string) : ''
-
 export const CANCEL_REASONS = ['无法备齐货物', '不是有效订单', '买家主动要求', '其他原因'] as const
 export const OTHER_REASON = '其他原因'
 export const NOTE_MAX = 60
