@@ -45,3 +45,15 @@ export async function scrollToBottom(page: Page): Promise<void> {
       el.dispatchEvent(new Event('scroll'))
     })
 }
+
+export interface TestSeller {
+  seller_name: string
+  password: string
+  key: string
+}
+
+/** A seller account of its own, with its own shop (orders, addresses, carriers). */
+export async function newSeller(request: APIRequestContext): Promise<TestSeller> {
+  const res = await request.post('/__mall/seller', { data: {} })
+  return ((await res.json()) as { datas: TestSeller }).datas
+}
