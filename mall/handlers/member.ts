@@ -41,15 +41,16 @@ function freshProfile(m: Member): MemberProfile {
     monthYeji: '0',
     // A few orders waiting, so a new member's tab shows its badges.
     orders: { nopay: 2, noreceipt: '1', notakes: 0, noeval: '0', refunds: 0 },
+    // Every member starts with some balance and tokens, so the wallet pages have something to move.
     assets: {
-      predepoit: '0.00',
+      predepoit: '250.00',
       // Enough points for a few exchanges in the points mall.
       point: 1000,
-      zel: '0.00',
-      ra_assets: '0.00',
-      fra_assets: '0.00',
-      ga_assets: '0.00',
-      fga_assets: '0.00',
+      zel: '1000.00',
+      ra_assets: '100.1',
+      fra_assets: '20.2',
+      ga_assets: '500.00',
+      fga_assets: '120.25',
       ha_assets: '0.00',
       fha_assets: '0.00',
       available_rc_balance: '0.00',
