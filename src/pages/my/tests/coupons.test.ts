@@ -128,6 +128,14 @@ describe('taking a coupon by card password', () => {
     expect(fakes().request.to('member_voucher/voucher_pwex')).toEqual([])
   })
 
+  it('a password of 11 characters is sent', async () => {
+    const { wrapper } = await take(Voucherpwex, '/pages/my/voucherpwex')
+    await typeIn(wrapper, 'pwd_code', '12345678901')
+    await typeIn(wrapper, 'code', 'AB12')
+    await tap(wrapper, 'submit')
+    expect(fakes().request.last('member_voucher/voucher_pwex')?.fields).toEqual({ key: 'k1', pwd_code: '12345678901', captcha: 'AB12', codekey: 'K1' })
+  })
+
   it('the voucher password takes at most 20 characters, the red packet one asks for digits', async () => {
     const v = await take(Voucherpwex, '/pages/my/voucherpwex')
     expect(v.wrapper.find('[data-test=pwd_code]').attributes('maxlength')).toBe('20')
@@ -195,6 +203,14 @@ describe('a coupon detail', () => {
     expect(wrapper.find('[data-test=classes]').exists() || wrapper.find('[data-test=goods-list]').exists()).toBe(false)
     await detail({}, {})
     expect(fakes().request.last('member_voucher/voucher_info')?.fields).toEqual({ key: 'k1', voucher_id: '' })
+  })
+
+  it('without a session pushes the login page on load only, and still asks', async () => {
+    fakes().request.on('member_voucher/voucher_info', { code: 200, datas: {} })
+    const { fire } = await mountPage(Voucherinfo, { path: '/pages/my/voucherinfo', query: { vid: '5' }, stubs: { KvoGoodsMask: PickerStub } })
+    fire('show')
+    expect(fakes().router.pushed()).toEqual(['/pages/web/login'])
+    expect(fakes().request.last('member_voucher/voucher_info')?.fields).toEqual({ key: '', voucher_id: '5' })
   })
 
   it('scope "2" links its classes', async () => {
