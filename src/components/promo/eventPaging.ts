@@ -4,9 +4,10 @@
  * starts again from page 1 at once and drops the reply of any older request,
  * so the list shows each page of the open tab once.
  */
+import { ref } from 'vue'
 import { isRecord, rec, type Rec } from '@/utils/parse'
 import { datasRec } from '@/api'
-import { onPullDownRefresh, onReachBottom, onUnload, usePage } from '@/host'
+import { onLoad, onPullDownRefresh, onReachBottom, onUnload, usePage } from '@/host'
 import { usePaging, type PageFields, type PagingOptions } from '@/widgets/paging/paging'
 
 export interface EventPagingOptions<T> {
@@ -36,6 +37,23 @@ export function useEventPaging<T>(o: EventPagingOptions<T>) {
     })
   }
   return { paging, list: paging.list, load: () => paging.load(), restart }
+}
+
+/**
+ * An event list by state tab: page 1 of the first tab on load, a tap on
+ * another tab starts it from page 1 (a tap on the open one does nothing),
+ * and a pull-down reloads the open tab.
+ */
+export function useStateList<T>(o: { first: string; fetch: (state: string, paging: PageFields) => Promise<unknown>; items: (body: unknown) => T[] | null | undefined }) {
+  const dataState = ref(o.first)
+  const { list, load, restart } = useEventPaging<T>({ fetch: (p) => o.fetch(dataState.value, p), items: o.items, pullDown: true })
+  onLoad(() => void load())
+  function paremTabs(state: string): void {
+    if (state === dataState.value) return
+    dataState.value = state
+    void restart()
+  }
+  return { dataState, list, paremTabs, Inlimine: load }
 }
 
 /** A head record of a detail reply, taken from the first reply only. */
