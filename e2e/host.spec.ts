@@ -133,7 +133,9 @@ test('a touch pull shows the refresh indicator only on rows that switch it on', 
   await page.goto('/')
   await expectTop(page, '/pages/index')
   await drag(page, cdp, 260, false)
-  await expect(topPage(page).locator('.van-pull-refresh__track')).not.toHaveAttribute('style', /translate/)
+  // The home tab has no pull indicator at all: nothing moves and nothing loads.
+  await expect(topPage(page).locator('.van-pull-refresh')).toHaveCount(0)
+  await expect(topPage(page).locator('.kvo-pull')).not.toHaveAttribute('style', /translate/)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await expect(head().locator('.van-loading')).toHaveCount(0)
 })
