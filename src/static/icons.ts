@@ -48,10 +48,17 @@ export const glyphs: Record<string, { name: string; icon: string }> = {
   'kvo-icon-lianjie': { name: 'kvo-icon-lianjie', icon: 'link-o' },
 }
 
-const byName = new Map(Object.values(glyphs).map((g) => [g.name, g.icon]))
+// Each area keeps the glyphs it alone uses in a table of its own (glyphs/<area>.ts: class name → Vant icon).
+const areaTables = import.meta.glob<Record<string, string>>('./glyphs/*.ts', { eager: true, import: 'default' })
+for (const table of Object.values(areaTables)) {
+  for (const [name, icon] of Object.entries(table)) glyphs[name] ??= { name, icon }
+}
+
+let byName: Map<string, string> | undefined
 
 /** The icon for a glyph code ("e686") or class name ("kvo-icon-xiaoxi2"). */
 export function iconFor(glyph: string): string {
+  byName ??= new Map(Object.values(glyphs).map((g) => [g.name, g.icon]))
   const key = glyph.toLowerCase().replace(/^u\+|^\\u|^&#x|;$/g, '')
   return glyphs[key]?.icon ?? byName.get(glyph) ?? 'question-o'
 }
