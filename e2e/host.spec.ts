@@ -115,8 +115,11 @@ async function drag(page: Page, cdp: CDPSession, dy: number, release = true): Pr
 test('a touch pull shows the refresh indicator only on rows that switch it on', async ({ page }) => {
   const cdp = await page.context().newCDPSession(page)
   const head = () => topPage(page).locator('.van-pull-refresh__head')
+  // The pull indicator comes with the page: drag once the page is in.
+  const loaded = () => expect(topPage(page)).toHaveAttribute('data-loaded', '')
   await page.goto('/#/pages/web/pvoucher')
   await expectTop(page, '/pages/web/pvoucher')
+  await loaded()
   await drag(page, cdp, 40, false)
   await expect(head()).toHaveText('下拉刷新')
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })

@@ -4,7 +4,8 @@
  * real-name verification with its ID-card photo uploads.
  * The payment-password send answers `sms_time` 90, the others 60.
  */
-import { fail, ok, onReset, pic, type HandlerTable, type MallRequest, type Reply } from '../core'
+import { isUploaded } from './uploads'
+import { fail, ok, onReset, type HandlerTable, type MallRequest, type Reply } from '../core'
 import { loginGone, memberByAccount, memberByKey, type Member } from '../state'
 import { DEMO_SMS_CODE, captchaMatches, validPhone } from './account'
 import { profileOf } from './member'
@@ -14,14 +15,10 @@ const sent = new Map<number, { code: string; mobile: string; binding: boolean }>
 /** Members whose phone has just been proved; a new password may be set once. */
 const proved = new Set<number>()
 /** Uploaded ID-card photos by stored file name. */
-const uploads = new Set<string>()
-let uploadSeq = 0
 
 onReset(() => {
   sent.clear()
   proved.clear()
-  uploads.clear()
-  uploadSeq = 0
 })
 
 type MemberHandler = (req: MallRequest, m: Member) => Reply
@@ -120,18 +117,11 @@ export default {
   }),
 
   'member_account/get_idcard_bind': asMember((_req, m) => ok({ yes: profileOf(m).idcard })),
-  'member_account/ajax_upload_image': asMember((req) => {
-    const file = req.files.data
-    if (!file || file.size === 0) return ok({ err: '请选择图片' })
-    const name = `idcard_${++uploadSeq}.jpg`
-    uploads.add(name)
-    return ok({ file_name: name, file_url: pic(req.origin, `照片${uploadSeq}`, '#2b7de9') })
-  }),
   'member_account/add_idcard': asMember((req, m) => {
     const { name = '', code = '', pic1 = '', pic2 = '' } = req.fields
     if (name.length < 2) return fail('请输入真实姓名')
     if (!/^\d{17}[\dXx]$/.test(code)) return fail('身份证号格式不正确')
-    if (!uploads.has(pic1) || !uploads.has(pic2)) return fail('请上传身份证照片')
+    if (!isUploaded(pic1) || !isUploaded(pic2)) return fail('请上传身份证照片')
     const p = profileOf(m)
     p.idcard = '1'
     p.truename = name
