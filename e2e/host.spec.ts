@@ -139,6 +139,7 @@ test('a touch pull shows the refresh indicator only on rows that switch it on', 
   await expect(head()).toHaveText('')
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 
+  await page.unrouteAll({ behavior: 'ignoreErrors' })
   await page.goto('/')
   await expectTop(page, '/pages/index')
   await drag(page, cdp, 260, false)
