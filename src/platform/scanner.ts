@@ -5,9 +5,14 @@
  */
 import { createBridge, NotAvailableError } from './bridge'
 
+export interface ScanOptions {
+  /** Read any kind of code the device knows (bar codes too), not QR codes only. */
+  anyKind?: boolean
+}
+
 export interface ScannerBridge {
   /** Resolves with the text of the first code read; rejects when cancelled or impossible. */
-  scan(): Promise<string>
+  scan(options?: ScanOptions): Promise<string>
 }
 
 /** The member closed the scanner without reading a code. */
@@ -31,13 +36,13 @@ interface DetectorClass {
 
 type Decode = (video: HTMLVideoElement) => Promise<string | null>
 
-async function nativeDecoder(): Promise<Decode | null> {
+async function nativeDecoder(anyKind: boolean): Promise<Decode | null> {
   const Ctor = (globalThis as { BarcodeDetector?: DetectorClass }).BarcodeDetector
   if (!Ctor) return null
   try {
     const formats = (await Ctor.getSupportedFormats?.()) ?? ['qr_code']
     if (!formats.includes('qr_code')) return null
-    const detector = new Ctor({ formats: ['qr_code'] })
+    const detector = new Ctor({ formats: anyKind ? formats : ['qr_code'] })
     return async (video) => (await detector.detect(video))[0]?.rawValue ?? null
   } catch {
     return null
@@ -84,7 +89,7 @@ function overlay(onCancel: () => void): { root: HTMLElement; video: HTMLVideoEle
 }
 
 const browserScanner: ScannerBridge = {
-  async scan() {
+  async scan(options = {}) {
     const media = typeof navigator !== 'undefined' ? navigator.mediaDevices : undefined
     if (!media?.getUserMedia) throw new NotAvailableError('The camera for the code scanner')
     let stream: MediaStream
@@ -94,7 +99,8 @@ const browserScanner: ScannerBridge = {
       // No camera, or the member refused it.
       throw new NotAvailableError('The camera for the code scanner')
     }
-    const decode = (await nativeDecoder()) ?? (await jsqrDecoder())
+    // Without the browser's own detector only QR codes can be read.
+    const decode = (await nativeDecoder(options.anyKind === true)) ?? (await jsqrDecoder())
     return new Promise<string>((resolve, reject) => {
       let done = false
       let timer = 0
@@ -138,4 +144,4 @@ const browserScanner: ScannerBridge = {
 
 export const scannerBridge = createBridge(browserScanner)
 
-export const scanCode = (): Promise<string> => scannerBridge.impl.scan()
+export const scanCode = (options?: ScanOptions): Promise<string> => scannerBridge.impl.scan(options)
