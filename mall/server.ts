@@ -114,7 +114,7 @@ export function createApp(table: HandlerTable, appDir?: string): Hono {
 
   // For tests: a fresh member of their own, so parallel tests never share state.
   app.post('/__mall/member', async (c) => {
-    const body = (await c.req.json().catch(() => ({}))) as { cartLines?: number; unreadChat?: number; name?: string }
+    const body = (await c.req.json().catch(() => ({}))) as { cartLines?: number; unreadChat?: number; name?: string; mobile?: string }
     return c.json({ code: 200, datas: createMember(body) })
   })
 
