@@ -20,6 +20,28 @@ export interface GoodsFields {
   g_commend: '1' | '0'
 }
 
+/** A new goods: empty texts, amounts 0, published at once, not recommended. */
+export function newGoodsFields(): GoodsFields {
+  return {
+    cate_id: '',
+    cate_name: '',
+    g_name: '',
+    g_jingle: '',
+    g_price: '0',
+    g_marketprice: '0',
+    g_costprice: '0',
+    g_discount: '0',
+    g_storage: '0',
+    g_alarm: '0',
+    g_serial: '',
+    g_barcode: '',
+    g_body: '',
+    g_freight: '0',
+    g_state: '1',
+    g_commend: '0',
+  }
+}
+
 export interface GoodsPicture {
   /** The album name sent to the mall. */
   name: string

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { PRICE_ERROR, classPath, discountOf, goodsFormError, type GoodsFields } from '../goodsForm'
+import { PRICE_ERROR, classPath, discountOf, goodsFormError, newGoodsFields, type GoodsFields } from '../goodsForm'
 
 describe('the goods discount', () => {
   it.each([
@@ -14,25 +14,7 @@ describe('the goods discount', () => {
   })
 })
 
-const fields = (f: Partial<GoodsFields>): GoodsFields => ({
-  cate_id: '',
-  cate_name: '',
-  g_name: '新品茶具',
-  g_jingle: '',
-  g_price: '0.01',
-  g_marketprice: '0.01',
-  g_costprice: '0',
-  g_discount: '',
-  g_storage: '1',
-  g_alarm: '0',
-  g_serial: '',
-  g_barcode: '',
-  g_body: '',
-  g_freight: '0',
-  g_state: '1',
-  g_commend: '0',
-  ...f,
-})
+const fields = (f: Partial<GoodsFields>): GoodsFields => ({ ...newGoodsFields(), g_name: '新品茶具', g_price: '0.01', g_marketprice: '0.01', ...f })
 const PIC = [{ name: 'a.jpg', url: 'u' }]
 
 describe('the goods form checks', () => {
