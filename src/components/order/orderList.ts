@@ -8,6 +8,7 @@ import { apiPath, datasRec, direct, errorOf, isDone, memberKey, useMemberKey, vi
 import { onLoad, onShow } from '@/host'
 import { showModal, showToast } from '@/platform/ui'
 import { records, type Rec } from '@/utils/parse'
+import { createBusy } from '@/utils/latest'
 import { usePaging } from '@/widgets/paging/paging'
 
 export interface OrderTab {
@@ -43,18 +44,24 @@ export function useOrderList(app: 'member_order' | 'member_vr_order', listField:
 
   const reload = (): Promise<void> => paging.restart()
 
-  /** Asks first; on the member's yes sends the action once and reloads when it is done. */
-  async function confirmAction(title: string, content: string, kvo: string, orderId: unknown): Promise<void> {
-    const answer = await showModal({ title, content, showCancel: true })
-    if (!answer.confirm) return
-    let body: unknown
-    try {
-      body = await direct(apiPath(app, kvo), { key: key.value, order_id: orderId }, 'POST')
-    } catch {
-      return
-    }
-    if (isDone(body)) void reload()
-    else showToast(errorOf(body) ?? '')
+  const acting = createBusy()
+
+  /** Asks first; on the member's yes sends the action once (until its reply) and reloads when it is done. */
+  function confirmAction(title: string, content: string, kvo: string, orderId: unknown): Promise<void> {
+    return acting
+      .run(async () => {
+        const answer = await showModal({ title, content, showCancel: true })
+        if (!answer.confirm) return
+        let body: unknown
+        try {
+          body = await direct(apiPath(app, kvo), { key: key.value, order_id: orderId }, 'POST')
+        } catch {
+          return
+        }
+        if (isDone(body)) void reload()
+        else showToast(errorOf(body) ?? '')
+      })
+      .then(() => undefined)
   }
 
   return { key, stateType, paging, list: paging.list as Ref<Rec[]>, swichNav, reload, confirmAction }
