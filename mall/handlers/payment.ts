@@ -9,6 +9,7 @@
 import { fail, ok, type HandlerTable, type MallRequest } from '../core'
 import { loginGone, memberByKey } from '../state'
 import { ordersOfGroup, walletOf } from '../orders'
+import { hundredths, payRecharge, rechargeOf } from '../wallet'
 
 const paymentList = [{ payment_code: 'wxpay_jsapi' }, { payment_code: 'alipay' }]
 export const WXPAY_FAILURE = '用户取消支付'
@@ -33,8 +34,10 @@ function providerReply(req: MallRequest, provider: 'wxpay' | 'alipay') {
     const found = unpaidGroup(req)
     if (found.reply) return found.reply
     if (provider === 'alipay') for (const o of found.group) o.order_state = 20
-  } else if (!sn) {
+  } else if (!rechargeOf(m, sn)) {
     return fail('充值单不存在')
+  } else if (provider === 'alipay') {
+    payRecharge(m, sn)
   }
   if (provider === 'wxpay') {
     return ok({ appid: 'demo-wx', partnerid: 'demo', prepayid: `wx${sn}`, noncestr: 'demo', timestamp: '0', sign: 'demo', demo_result: 'fail', demo_errmsg: WXPAY_FAILURE })
@@ -62,8 +65,10 @@ export default {
   'member_fund/pd_pay': (req) => {
     const m = memberByKey(req.fields.key)
     if (!m) return loginGone
-    if (!req.fields.pay_sn) return fail('充值单不存在')
-    return ok({ pay_info: { pay_amount: '100.00', payment_list: paymentList } })
+    const recharge = rechargeOf(m, req.fields.pay_sn)
+    if (!recharge) return fail('充值单不存在')
+    if (recharge.paid) return fail('该充值单已支付')
+    return ok({ pay_info: { pay_amount: hundredths(recharge.amount), payment_list: paymentList } })
   },
 
   'member_buy/check_pd_pwd': (req) => {

@@ -11,7 +11,7 @@ import { pictureBridge } from './picture'
 import type { SystemBridge, SystemInfo } from './system'
 import { systemBridge } from './system'
 import { routerBridge, type RouterBridge } from '@/host/router'
-import { canvasBridge, recordingContext, type CanvasBridge, type CanvasSurface, type DrawCall, type PictureInfo } from './canvas'
+import { canvasBridge, recordingContext, type CanvasBridge, type CanvasSurface, type DrawCall, type PictureInfo, type Region, type SurfaceOptions } from './canvas'
 import { NotAvailableError } from './bridge'
 import type { MapBridge, MapPlace } from './map'
 import { mapBridge } from './map'
@@ -24,6 +24,7 @@ import { clipboardBridge } from './clipboard'
 import { ScanCancelledError, scannerBridge, type ScannerBridge } from './scanner'
 import type { PaymentAnswer, PaymentBridge, PayProvider } from './payment'
 import { paymentBridge } from './payment'
+import { browserBridge, type BrowserBridge } from './browser'
 
 export interface RecordedRequest extends HttpRequest {
   app: string
@@ -165,6 +166,12 @@ export class FakePicture implements PictureBridge {
   save(picture: string | Blob): Promise<void> {
     this.saved.push(picture)
     return Promise.resolve()
+  }
+  /** Set: files cannot be read as data. */
+  unreadableFiles = false
+  readDataUrl(file: Blob): Promise<string> {
+    if (this.unreadableFiles) return Promise.reject(new Error('unreadable file'))
+    return Promise.resolve(`data:${file.type || 'image/png'};base64,cGljdHVyZQ==`)
   }
 }
 
@@ -322,6 +329,15 @@ export class FakePayment implements PaymentBridge {
   }
 }
 
+export class FakeBrowser implements BrowserBridge {
+  /** The addresses opened in the system browser, in order. */
+  opened: string[] = []
+  open(url: string): Promise<void> {
+    this.opened.push(url)
+    return Promise.resolve()
+  }
+}
+
 export interface Fakes {
   request: FakeRequest
   ui: FakeUi
@@ -335,6 +351,7 @@ export interface Fakes {
   share: FakeShare
   clipboard: FakeClipboard
   payment: FakePayment
+  browser: FakeBrowser
 }
 
 let current: Fakes | null = null
@@ -353,6 +370,7 @@ export function installFakes(): Fakes {
     share: new FakeShare(),
     clipboard: new FakeClipboard(),
     payment: new FakePayment(),
+    browser: new FakeBrowser(),
   }
   requestBridge.use(current.request)
   uiBridge.use(current.ui)
@@ -366,6 +384,7 @@ export function installFakes(): Fakes {
   clipboardBridge.use(current.clipboard)
   scannerBridge.use(current.scanner)
   paymentBridge.use(current.payment)
+  browserBridge.use(current.browser)
   return current
 }
 
@@ -417,6 +436,16 @@ export class FakeSurface implements CanvasSurface {
     this.exports++
     return 'data:image/png;base64,ZmFrZQ=='
   }
+  /** Each region exported, with its output size and quality. */
+  regions: { region: Region; out: { width: number; height: number; quality?: number; type?: string } }[] = []
+  /** Set: region exports fail. */
+  failExport = false
+  exportRegion(region: Region, out: { width: number; height: number; quality?: number; type?: string }): Promise<Blob> {
+    this.regions.push({ region, out })
+    if (this.failExport || !(region.width > 0 && region.height > 0)) return Promise.reject(new Error('the picture could not be made'))
+    this.exports++
+    return Promise.resolve(new Blob(['fake region'], { type: out.type ?? 'image/png' }))
+  }
   clear(): void {
     this.calls.length = 0
   }
@@ -430,12 +459,21 @@ export class FakeCanvas implements CanvasBridge {
   surfaces: FakeSurface[] = []
   /** Sizes the pictures report, by address; unknown ones are 100 x 100. */
   pictures: Record<string, { width: number; height: number }> = {}
-  create(_canvas: HTMLCanvasElement | null, width: number, height: number): FakeSurface {
+  /** The options each surface was made with. */
+  options: (SurfaceOptions | undefined)[] = []
+  /** Set on a surface made next: its region exports fail. */
+  failExports = false
+  create(_canvas: HTMLCanvasElement | null, width: number, height: number, options?: SurfaceOptions): FakeSurface {
     const s = new FakeSurface(width, height)
+    s.failExport = this.failExports
     this.surfaces.push(s)
+    this.options.push(options)
     return s
   }
+  /** Addresses whose pictures cannot be read. */
+  unreadable = new Set<string>()
   pictureInfo(url: string): Promise<PictureInfo> {
+    if (this.unreadable.has(url)) return Promise.reject(new Error('picture did not load'))
     const size = this.pictures[url] ?? { width: 100, height: 100 }
     return Promise.resolve({ path: url, ...size })
   }
