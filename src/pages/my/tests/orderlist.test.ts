@@ -180,3 +180,14 @@ describe('order list: cards and actions', () => {
     expect(fakes().router.pushed()).toEqual([url])
   })
 })
+
+describe('order list: back to top', () => {
+  it('shows the button beyond 300 px and scrolls up in 300 ms when tapped', async () => {
+    const { w, ctx, frame, tap } = await openList()
+    ctx.fire('pageScroll', { scrollTop: 301 })
+    await flushPromises()
+    await tap('[data-test=to-top]')
+    expect(frame.scrolls).toEqual([{ offset: 0, duration: 300 }])
+    expect(w.find('[data-test=to-top]').exists()).toBe(false)
+  })
+})
