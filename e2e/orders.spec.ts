@@ -21,7 +21,7 @@ test('a member buys a virtual goods, pays on the sheet and finds its codes in th
   const top = topPage(page)
   await expect(top.locator('[data-test=vr-goods]')).toContainText('8号')
   await top.locator('[data-test=vr-phone]').fill('13912345678')
-  await top.locator('[data-test=vr-submit]').click()
+  await top.locator('[data-test=submit]').click()
   const sheet = top.locator('[data-test=payment-mask]')
   await expect(sheet).toHaveAttribute('data-open', 'true')
   await sheet.locator('[data-test=tile-alipay]').click()

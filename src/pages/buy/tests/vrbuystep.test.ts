@@ -20,7 +20,7 @@ async function openVr(reply: unknown = step2) {
   const w = page.wrapper
   const submit = async (phone?: string) => {
     if (phone !== undefined) await w.get('[data-test=vr-phone]').setValue(phone)
-    await w.get('[data-test=vr-submit]').trigger('click')
+    await w.get('[data-test=submit]').trigger('click')
     await flushPromises()
   }
   return { ...page, w, submit }
@@ -33,7 +33,7 @@ describe('virtual checkout', () => {
     expect([call?.method, call?.road, call?.fields]).toEqual(['POST', 'kvoopt', { key: 'k-1', goods_id: '8', quantity: '2' }])
     expect((w.get('[data-test=vr-phone]').element as HTMLInputElement).value).toBe('13800000001')
     expect(w.get('[data-test=vr-goods]').text()).toContain('书画课 8号')
-    expect(w.get('[data-test=vr-total]').text()).toBe('￥60.00')
+    expect(w.get('[data-test=total]').text()).toBe('￥60.00')
   })
 
   it('switches to the home tab when the goods is refused', async () => {
