@@ -71,7 +71,7 @@ describe('order detail', () => {
 
   it('draws the blocks: goods without a null spec, gifts, promotions, sums and only the times that are set', async () => {
     const { w } = await openInfo()
-    expect(w.findAll('[data-test=oi-spec]').map((s) => s.text())).toEqual(['红色'])
+    expect(w.findAll('[data-test=goods-spec]').map((s) => s.text())).toEqual(['红色'])
     expect(w.get('[data-test=oi-gifts]').text()).toBe('赠品小样')
     expect(w.get('[data-test=oi-promotion]').text()).toBe('优惠满200减10店铺包邮')
     expect(w.get('[data-test=oi-paid]').text()).toBe('实付款（含运费）￥285.50')
