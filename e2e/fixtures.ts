@@ -8,7 +8,7 @@ export interface TestMember {
   key: string
 }
 
-export async function newMember(request: APIRequestContext, opts: { cartLines?: number; unreadChat?: number } = {}): Promise<TestMember> {
+export async function newMember(request: APIRequestContext, opts: { cartLines?: number; unreadChat?: number; mobile?: string } = {}): Promise<TestMember> {
   const res = await request.post('/__mall/member', { data: opts })
   const body = (await res.json()) as { datas: TestMember }
   return body.datas

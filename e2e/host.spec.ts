@@ -12,12 +12,14 @@ const box = async (page: Page, selector: string) => {
   if (!b) throw new Error(`${selector} is not shown`)
   return b
 }
-/** Makes the placeholder page tall enough to scroll. */
+/** Makes the page tall enough to scroll. */
 const tallPage = (page: Page) =>
   topPage(page)
-    .locator('[data-test=page-pending]')
+    .locator('.kvo-scroll')
     .evaluate((el) => {
-      el.style.height = '3000px'
+      const spacer = document.createElement('div')
+      spacer.style.height = '3000px'
+      el.appendChild(spacer)
     })
 
 test('title-bar buttons sit on their sides in the row order, as glyphs or words with their widths', async ({ page }) => {
@@ -124,11 +126,15 @@ test('a touch pull shows the refresh indicator only on rows that switch it on', 
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await expect(head()).toHaveText('正在刷新')
 
+  // The member tab ends its refresh at once, so its indicator is read while the finger is down,
+  // once the loading text of its first requests (which takes touches) has gone.
   await page.goto('/#/pages/member')
   await expectTop(page, '/pages/member')
-  await drag(page, cdp, 260)
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+  await drag(page, cdp, 260, false)
   await expect(head().locator('.van-loading')).toBeVisible()
   await expect(head()).toHaveText('')
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 
   await page.goto('/')
   await expectTop(page, '/pages/index')

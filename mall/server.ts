@@ -56,7 +56,7 @@ async function readFields(c: Context): Promise<{ fields: Fields; files: Record<s
       const body = await c.req.parseBody({ all: false })
       for (const [k, v] of Object.entries(body)) {
         if (typeof v === 'string') fields[k] = v
-        // Any file object: the File class of the running environment may not be the one that made it.
+        // Any file-like part (a test window may bring a File class of its own).
         else if (typeof v === 'object' && 'size' in v) files[k] = { name: v.name, type: v.type, size: v.size }
       }
     } else if (type.includes('application/json')) {
@@ -108,7 +108,7 @@ export function createApp(table: HandlerTable, appDir?: string): Hono {
 
   // For tests: a fresh member of their own, so parallel tests never share state.
   app.post('/__mall/member', async (c) => {
-    const body = (await c.req.json().catch(() => ({}))) as { cartLines?: number; unreadChat?: number; name?: string }
+    const body = (await c.req.json().catch(() => ({}))) as { cartLines?: number; unreadChat?: number; name?: string; mobile?: string }
     return c.json({ code: 200, datas: createMember(body) })
   })
 

@@ -53,8 +53,25 @@ export interface CanvasSurface {
   /** The painted surface as a picture file. */
   toBlob(type?: string): Promise<Blob>
   toDataURL(type?: string): string
+  /**
+   * A rectangle of the painted surface (in its own units) as a picture file of
+   * `out.width` x `out.height` pixels; rejects for an empty rectangle or size.
+   */
+  exportRegion(region: Region, out: { width: number; height: number; quality?: number; type?: string }): Promise<Blob>
   /** Forgets what was drawn, for a new poster on the same canvas. */
   clear(): void
+}
+
+export interface Region {
+  x: number
+  y: number
+  width: number
+  height: number
+}
+
+export interface SurfaceOptions {
+  /** Device pixels per unit of the backing store; the screen's own ratio when not given. */
+  pixelRatio?: number
 }
 
 export interface PictureInfo {
@@ -66,7 +83,7 @@ export interface PictureInfo {
 
 export interface CanvasBridge {
   /** A surface over a canvas element of the page, `width` x `height` px. */
-  create(canvas: HTMLCanvasElement | null, width: number, height: number): CanvasSurface
+  create(canvas: HTMLCanvasElement | null, width: number, height: number, options?: SurfaceOptions): CanvasSurface
   /** Loads a picture and tells its own size in pixels. */
   pictureInfo(url: string): Promise<PictureInfo>
 }
@@ -183,12 +200,12 @@ function paint(g: CanvasRenderingContext2D, call: DrawCall, pictures: Map<string
 }
 
 const browserCanvas: CanvasBridge = {
-  create(canvas, width, height) {
+  create(canvas, width, height, options = {}) {
     if (!canvas) throw new NotAvailableError('drawing')
     const g = canvas.getContext('2d')
     const measurer = document.createElement('canvas').getContext('2d')
     if (!g || !measurer) throw new NotAvailableError('drawing')
-    const ratio = Math.max(1, Math.round(window.devicePixelRatio || 1))
+    const ratio = options.pixelRatio ?? Math.max(1, Math.round(window.devicePixelRatio || 1))
     canvas.width = Math.round(width * ratio)
     canvas.height = Math.round(height * ratio)
     canvas.style.width = `${width}px`
@@ -234,6 +251,20 @@ const browserCanvas: CanvasBridge = {
       toDataURL(type = 'image/png') {
         return canvas.toDataURL(type)
       },
+      exportRegion(region, out) {
+        const w = Math.round(out.width)
+        const h = Math.round(out.height)
+        if (!(region.width > 0 && region.height > 0 && w > 0 && h > 0)) return Promise.reject(new RangeError('an empty picture'))
+        const target = document.createElement('canvas')
+        target.width = w
+        target.height = h
+        const tg = target.getContext('2d')
+        if (!tg) return Promise.reject(new NotAvailableError('drawing'))
+        tg.drawImage(canvas, region.x * ratio, region.y * ratio, region.width * ratio, region.height * ratio, 0, 0, w, h)
+        return new Promise((resolve, reject) =>
+          target.toBlob((b) => (b ? resolve(b) : reject(new Error('the picture could not be made'))), out.type ?? 'image/png', out.quality),
+        )
+      },
       clear() {
         calls.length = 0
       },
@@ -247,6 +278,6 @@ const browserCanvas: CanvasBridge = {
 
 export const canvasBridge = createBridge(browserCanvas)
 
-export const createCanvas = (canvas: HTMLCanvasElement | null, width: number, height: number): CanvasSurface =>
-  canvasBridge.impl.create(canvas, width, height)
+export const createCanvas = (canvas: HTMLCanvasElement | null, width: number, height: number, options?: SurfaceOptions): CanvasSurface =>
+  canvasBridge.impl.create(canvas, width, height, options)
 export const getPictureInfo = (url: string): Promise<PictureInfo> => canvasBridge.impl.pictureInfo(url)

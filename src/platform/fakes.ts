@@ -11,7 +11,7 @@ import { pictureBridge } from './picture'
 import type { SystemBridge, SystemInfo } from './system'
 import { systemBridge } from './system'
 import { routerBridge, type RouterBridge } from '@/host/router'
-import { canvasBridge, recordingContext, type CanvasBridge, type CanvasSurface, type DrawCall, type PictureInfo } from './canvas'
+import { canvasBridge, recordingContext, type CanvasBridge, type CanvasSurface, type DrawCall, type PictureInfo, type Region, type SurfaceOptions } from './canvas'
 import { NotAvailableError } from './bridge'
 import type { MapBridge, MapPlace } from './map'
 import { mapBridge } from './map'
@@ -22,6 +22,9 @@ import { ShareError, shareBridge } from './share'
 import type { ClipboardBridge } from './clipboard'
 import { clipboardBridge } from './clipboard'
 import { ScanCancelledError, scannerBridge, type ScannerBridge } from './scanner'
+import type { PaymentAnswer, PaymentBridge, PayProvider } from './payment'
+import { paymentBridge } from './payment'
+import { browserBridge, type BrowserBridge } from './browser'
 
 export interface RecordedRequest extends HttpRequest {
   app: string
@@ -164,6 +167,12 @@ export class FakePicture implements PictureBridge {
     this.saved.push(picture)
     return Promise.resolve()
   }
+  /** Set: files cannot be read as data. */
+  unreadableFiles = false
+  readDataUrl(file: Blob): Promise<string> {
+    if (this.unreadableFiles) return Promise.reject(new Error('unreadable file'))
+    return Promise.resolve(`data:${file.type || 'image/png'};base64,cGljdHVyZQ==`)
+  }
 }
 
 export class FakeSystem implements SystemBridge {
@@ -280,6 +289,55 @@ export class FakeClipboard implements ClipboardBridge {
   }
 }
 
+export interface PaymentCall {
+  provider: PayProvider
+  orderInfo: unknown
+  settled: boolean
+  succeed(serviceReady?: boolean): void
+  failWith(errMsg: string): void
+}
+
+export class FakePayment implements PaymentBridge {
+  /** Every payment asked for, in order. */
+  calls: PaymentCall[] = []
+  /** How the next payments answer at once, in order; they wait for the test when empty. */
+  answers: PaymentAnswer[] = []
+  pay(provider: PayProvider, orderInfo: unknown): Promise<PaymentAnswer> {
+    return new Promise((resolve) => {
+      const call: PaymentCall = {
+        provider,
+        orderInfo,
+        settled: false,
+        succeed: (serviceReady = true) => {
+          if (call.settled) return
+          call.settled = true
+          resolve({ ok: true, channel: { id: provider, serviceReady } })
+        },
+        failWith: (errMsg) => {
+          if (call.settled) return
+          call.settled = true
+          resolve({ ok: false, errMsg })
+        },
+      }
+      this.calls.push(call)
+      const next = this.answers.shift()
+      if (next) {
+        call.settled = true
+        resolve(next)
+      }
+    })
+  }
+}
+
+export class FakeBrowser implements BrowserBridge {
+  /** The addresses opened in the system browser, in order. */
+  opened: string[] = []
+  open(url: string): Promise<void> {
+    this.opened.push(url)
+    return Promise.resolve()
+  }
+}
+
 export interface Fakes {
   request: FakeRequest
   ui: FakeUi
@@ -292,6 +350,8 @@ export interface Fakes {
   scanner: FakeScanner
   share: FakeShare
   clipboard: FakeClipboard
+  payment: FakePayment
+  browser: FakeBrowser
 }
 
 let current: Fakes | null = null
@@ -309,6 +369,8 @@ export function installFakes(): Fakes {
     scanner: new FakeScanner(),
     share: new FakeShare(),
     clipboard: new FakeClipboard(),
+    payment: new FakePayment(),
+    browser: new FakeBrowser(),
   }
   requestBridge.use(current.request)
   uiBridge.use(current.ui)
@@ -321,6 +383,8 @@ export function installFakes(): Fakes {
   shareBridge.use(current.share)
   clipboardBridge.use(current.clipboard)
   scannerBridge.use(current.scanner)
+  paymentBridge.use(current.payment)
+  browserBridge.use(current.browser)
   return current
 }
 
@@ -372,6 +436,16 @@ export class FakeSurface implements CanvasSurface {
     this.exports++
     return 'data:image/png;base64,ZmFrZQ=='
   }
+  /** Each region exported, with its output size and quality. */
+  regions: { region: Region; out: { width: number; height: number; quality?: number; type?: string } }[] = []
+  /** Set: region exports fail. */
+  failExport = false
+  exportRegion(region: Region, out: { width: number; height: number; quality?: number; type?: string }): Promise<Blob> {
+    this.regions.push({ region, out })
+    if (this.failExport || !(region.width > 0 && region.height > 0)) return Promise.reject(new Error('the picture could not be made'))
+    this.exports++
+    return Promise.resolve(new Blob(['fake region'], { type: out.type ?? 'image/png' }))
+  }
   clear(): void {
     this.calls.length = 0
   }
@@ -385,12 +459,21 @@ export class FakeCanvas implements CanvasBridge {
   surfaces: FakeSurface[] = []
   /** Sizes the pictures report, by address; unknown ones are 100 x 100. */
   pictures: Record<string, { width: number; height: number }> = {}
-  create(_canvas: HTMLCanvasElement | null, width: number, height: number): FakeSurface {
+  /** The options each surface was made with. */
+  options: (SurfaceOptions | undefined)[] = []
+  /** Set on a surface made next: its region exports fail. */
+  failExports = false
+  create(_canvas: HTMLCanvasElement | null, width: number, height: number, options?: SurfaceOptions): FakeSurface {
     const s = new FakeSurface(width, height)
+    s.failExport = this.failExports
     this.surfaces.push(s)
+    this.options.push(options)
     return s
   }
+  /** Addresses whose pictures cannot be read. */
+  unreadable = new Set<string>()
   pictureInfo(url: string): Promise<PictureInfo> {
+    if (this.unreadable.has(url)) return Promise.reject(new Error('picture did not load'))
     const size = this.pictures[url] ?? { width: 100, height: 100 }
     return Promise.resolve({ path: url, ...size })
   }

@@ -20,6 +20,8 @@ export interface PictureBridge {
   pick(count: number, options?: PickOptions): Promise<PickedPicture[]>
   /** Saves a picture (an address or a blob) where the user keeps pictures. */
   save(picture: string | Blob, fileName?: string): Promise<void>
+  /** A picture file read as a data URL (its type and its Base64 text). */
+  readDataUrl(file: Blob): Promise<string>
 }
 
 const LONG_SIDE = 1600
@@ -91,6 +93,14 @@ const browserPicture: PictureBridge = {
     a.remove()
     if (typeof picture !== 'string') setTimeout(() => URL.revokeObjectURL(href), 10000)
   },
+  readDataUrl(file) {
+    return new Promise((resolve, reject) => {
+      const reader = new FileReader()
+      reader.onload = () => (typeof reader.result === 'string' ? resolve(reader.result) : reject(new Error('unreadable file')))
+      reader.onerror = () => reject(new Error('unreadable file'))
+      reader.readAsDataURL(file)
+    })
+  },
 }
 
 export const pictureBridge = createBridge(browserPicture)
@@ -98,5 +108,6 @@ export const pictureBridge = createBridge(browserPicture)
 export const previewImage = (urls: string[], current?: number): void => pictureBridge.impl.preview(urls, current)
 export const pickPictures = (count = 1, options?: PickOptions): Promise<PickedPicture[]> =>
   pictureBridge.impl.pick(count, options)
+export const readDataUrl = (file: Blob): Promise<string> => pictureBridge.impl.readDataUrl(file)
 export const savePicture = (picture: string | Blob, fileName?: string): Promise<void> =>
   pictureBridge.impl.save(picture, fileName)

@@ -13,3 +13,13 @@ export function safeMarkup(html: unknown, dress?: (root: Element) => void): stri
   dress?.(root)
   return root.innerHTML
 }
+
+/** Pictures of an article scaled down to the screen width, in proportion, on the middle of the line. */
+export const FITTED_PICTURE_STYLE = 'max-width:100%;height:auto;vertical-align: middle'
+
+/** Cleaned markup whose every picture (whatever the tag's letter case was) carries the fitted style. */
+export function fittedMarkup(html: unknown): string {
+  return safeMarkup(html, (root) => {
+    for (const img of root.querySelectorAll('img')) img.setAttribute('style', FITTED_PICTURE_STYLE)
+  })
+}

@@ -13,6 +13,15 @@ export function webViewPath(address: string): string {
   return isWebAddress(address) ? pagePath('/pages/web/tourl', { url: address.trim() }) : ''
 }
 
+/**
+ * Where a notice or help article opens: the web view when it carries a web
+ * address of its own, else the notice page with its id.
+ */
+export function articlePath(article: { article_id: string; article_url: string }): string {
+  const web = article.article_url ? webViewPath(article.article_url) : ''
+  return web || pagePath('/pages/web/newsinfo', { newid: article.article_id })
+}
+
 /** The page path of a link, or '' when it leads nowhere (an unknown type, or a "url" that is no web address). */
 export function buildUrl(type: unknown, data: unknown): string {
   const value = typeof data === 'number' && Number.isFinite(data) ? String(data) : typeof data === 'string' ? data : ''
