@@ -39,7 +39,7 @@ function freshProfile(m: Member): MemberProfile {
     // Every member starts with some balance and tokens, so the wallet pages have something to move.
     assets: {
       predepoit: '250.00',
-      point: 0,
+      point: 2000,
       zel: '1000.00',
       ra_assets: '100.1',
       fra_assets: '20.2',
