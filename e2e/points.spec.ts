@@ -26,15 +26,15 @@ test('a member exchanges two pieces of a gift for points and finds the order amo
   await expect(cart.locator('[data-test=gift-line]')).toHaveCount(1)
   await cart.locator('[data-test=gift-stepper] .van-stepper__plus').click()
   await expect(cart.locator('[data-test=gift-pointone]')).toHaveText('积分小计600')
-  await expect(cart.locator('[data-test=gift-total]')).toHaveText('600')
-  await cart.locator('[data-test=gift-cart-go]').click()
+  await expect(cart.locator('[data-test=points-total]')).toHaveText('600')
+  await cart.locator('[data-test=points-go]').click()
 
   await expectTop(page, '/pages/web/pcartstep')
   const step = topPage(page)
   await expect(step.locator('[data-test=step-address]')).toContainText('收货人：张三')
   await expect(step.locator('[data-test=step-gift]')).toContainText('2件')
   await step.locator('[data-test=step-note]').fill('周末送达')
-  await step.locator('[data-test=step-submit]').click()
+  await step.locator('[data-test=points-go]').click()
 
   await expectTop(page, '/pages/my/pointorder')
   const orders = topPage(page)

@@ -85,8 +85,8 @@ function ledgerOf(m: Member): Ledger {
       orders: [],
       log: [{ stagetext: '注册', pl_desc: '注册赠送积分', pl_points: String(balanceOf(m)), addtimetext: '2026-12-01 09:00' }],
       signins: [
-        { sl_points: '5', sl_addtime_text: '2026-12-26' },
         { sl_points: '5', sl_addtime_text: '2026-12-27' },
+        { sl_points: '5', sl_addtime_text: '2026-12-26' },
       ],
       signedToday: false,
       exchanged: new Map(),

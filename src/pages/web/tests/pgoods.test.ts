@@ -133,7 +133,7 @@ describe('the exchange cart', () => {
     await w.findAll('[data-test=gift-stepper] .van-stepper__plus')[i]?.trigger('click')
     await flushPromises()
   }
-  const total = (w: VueWrapper) => w.get('[data-test=gift-total]').text()
+  const total = (w: VueWrapper) => w.get('[data-test=points-total]').text()
 
   it('loads on every show through the loading road, with the server’s total', async () => {
     const { wrapper, fire } = await openCart()
@@ -178,7 +178,7 @@ describe('the exchange cart', () => {
     expect(total(wrapper)).toBe('200')
     await tap(wrapper, 'gift-del', 0)
     expect(wrapper.get('[data-test=empty]').text()).toBe('暂无商品加入对换车')
-    expect(wrapper.find('[data-test=gift-cart-bar]').exists()).toBe(false)
+    expect(wrapper.find('[data-test=points-bar]').exists()).toBe(false)
   })
 
   it('keeps the line when the delete is refused, and hands checkout to the confirmation', async () => {
@@ -187,7 +187,7 @@ describe('the exchange cart', () => {
     await tap(wrapper, 'gift-del')
     expect(fakes().ui.toastTexts()).toEqual(['删除失败'])
     expect(wrapper.findAll('[data-test=gift-line]')).toHaveLength(2)
-    await tap(wrapper, 'gift-cart-go')
+    await tap(wrapper, 'points-go')
     expect(fakes().router.pushed()).toEqual(['/pages/web/pcartstep'])
   })
 })
@@ -214,7 +214,7 @@ describe('the exchange confirmation', () => {
     const first = r.last('member_points/pointcart_step1')
     expect([first?.method, first?.road, first?.fields]).toEqual(['GET', 'kvoopt', { key: 'k-1', address_id: '' }])
     expect(wrapper.get('[data-test=step-address]').text()).toBe('收货人：张三 13800138000收货地址：浙江 杭州市 西湖区')
-    expect(wrapper.get('[data-test=step-total]').text()).toBe('600')
+    expect(wrapper.get('[data-test=points-total]').text()).toBe('600')
     fire('show')
     expect(r.last('member_points/pointcart_step1')?.fields.address_id).toBe('7')
   })
@@ -260,15 +260,15 @@ describe('the exchange confirmation', () => {
     const { wrapper } = await openStep()
     const r = fakes().request
     await wrapper.get('[data-test=step-note]').setValue('周末送达')
-    await tap(wrapper, 'step-submit')
-    await tap(wrapper, 'step-submit')
+    await tap(wrapper, 'points-go')
+    await tap(wrapper, 'points-go')
     expect(fakes().ui.toastTexts()).toEqual(['数据已提交,请耐心等待'])
     const [first] = r.to('member_points/pointcart_step2') as [RecordedRequest]
     expect([first.method, first.road, first.fields]).toEqual(['POST', 'direct', { key: 'k-1', address_options: '7', pcart_message: '周末送达' }])
     first.respond({ code: 400, datas: { error: '积分不足' } })
     await flushPromises()
     expect(fakes().ui.toastTexts()[1]).toBe('积分不足')
-    await tap(wrapper, 'step-submit')
+    await tap(wrapper, 'points-go')
     r.last('member_points/pointcart_step2')?.respond({ code: 200, datas: { order_sn: 'PO1' } })
     await flushPromises()
     expect(r.to('member_points/pointcart_step2')).toHaveLength(2)
@@ -277,10 +277,10 @@ describe('the exchange confirmation', () => {
 
   it('keeps the guard closed when the submit gets no answer', async () => {
     const { wrapper } = await openStep()
-    await tap(wrapper, 'step-submit')
+    await tap(wrapper, 'points-go')
     fakes().request.last('member_points/pointcart_step2')?.fail()
     await flushPromises()
-    await tap(wrapper, 'step-submit')
+    await tap(wrapper, 'points-go')
     expect(fakes().request.to('member_points/pointcart_step2')).toHaveLength(1)
     expect(fakes().ui.toastTexts()).toEqual(['数据已提交,请耐心等待'])
   })
