@@ -5,7 +5,7 @@
  */
 import { fail, ok, onReset, pic, type HandlerTable } from '../core'
 import { loginGone, memberByKey } from '../state'
-import { changePoints } from './points'
+import { changePoints } from './gifts'
 
 const LOTTERY = '1'
 const SCRIPT = [

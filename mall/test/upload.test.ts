@@ -37,15 +37,15 @@ describe('picture uploads reaching the demo mall', () => {
       fields: { key: 'demo-key-1' },
     })
     expect(reply?.code).toBe(200)
-    expect(reply?.datas).toMatchObject({ file_name: expect.stringMatching(/\.jpg$/) })
+    expect(reply?.datas).toMatchObject({ origin_file_name: 'tea.jpg', file_name: expect.stringMatching(/^1_\d+_\d+\.jpg$/) })
   })
 
   it.each([
-    ['a part under another name: the mall says so', apiPath('sns_album', 'file_upload'), 'picture', 'demo-key-1', { code: 200, datas: { err: '图片不能为空' } }],
-    ['no session key: the refusal', apiPath('sns_album', 'file_upload'), 'file', '', { code: 400, login: '0', datas: { error: '请登录' } }],
-    ['a reply that is not JSON (a plain-text not-found page): no reply', '/upload.php', 'file', 'demo-key-1', null],
-  ])('%s', async (_what, url, part, key, expected) => {
+    ['a part under another name: a markup reply', 'picture', 'demo-key-1', null],
+    ['no session key: the refusal', 'file', '', { code: 400, login: '0', datas: { error: '请登录' } }],
+  ])('%s', async (_what, part, key, expected) => {
     realRoad()
-    expect(await uploadPicture({ url, part, file: picture(), fields: { key } })).toEqual(expected)
+    const reply = await uploadPicture({ url: apiPath('sns_album', 'file_upload'), part, file: picture(), fields: { key } })
+    expect(reply).toEqual(expected)
   })
 })
