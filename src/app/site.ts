@@ -39,5 +39,8 @@ export const channelBanner = setting(env.VITE_CHANNEL_BANNER, `${SiteUrl}pics/${
 /** The wave picture at the top of the daily sign-in page, on an outside picture host. */
 export const signinWave = setting(env.VITE_SIGNIN_WAVE, `${SiteUrl}pics/${encodeURIComponent('签到')}.svg?c=%23f56c6c`)
 
+/** The account kind (`pdc_type`) a withdrawal to a WeChat account sends; to be settled with the mall server. */
+export const wechatPdcType = setting(env.VITE_WECHAT_PDC_TYPE, '2')
+
 /** The animated wave under the seller login and the seller dashboard's head, on the mall's picture storage. */
 export const sellerWave = setting(env.VITE_SELLER_WAVE, `${SiteUrl}pics/app-icon-walf.gif`)
