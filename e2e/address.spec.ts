@@ -62,7 +62,10 @@ test('every route typed in turn shows its own page, and the page and the address
   const seen: Seen[] = []
   for (const r of routes) seen.push(await go(page, r.path, 3000))
   expect(mismatches(seen)).toEqual([])
-  expect(await settled(page)).toEqual({ shown: '/pages/seller/send', address: '/pages/seller/send' })
+  // The last pages may move on by themselves (a seller page without a seller session opens the seller login):
+  // wherever they end, the page and the address agree.
+  const end = await settled(page)
+  expect(end.shown).toBe(end.address)
 })
 
 test('addresses typed faster than the pages load: each shows at once, the last one stays, and back and forward walk the stack', async ({ page }) => {

@@ -42,7 +42,7 @@ const seeds: [string, string, string, string, string][] = [
   ['陈三', '广东 深圳市 福田区', '深南大道 6008 号', '3040', '291'],
 ]
 
-function bookOf(m: Member): AddressFixture[] {
+export function bookOf(m: Member): AddressFixture[] {
   let book = books.get(m.id)
   if (!book) {
     book = (m.name.startsWith('noaddr') ? [] : seeds).map(([true_name, area_info, address, area_id, city_id], i) => ({
