@@ -66,6 +66,6 @@ test('a member asks for a refund with a proof picture, finds it on the refund ta
   ])
   const fields = new URLSearchParams(save.postData() ?? '')
   expect([fields.get('goods[11][score]'), fields.get('goods[11][comment]')]).toEqual(['3', '字很漂亮'])
-  expect(fields.get('goods[11][evaluate_image][0]')).toMatch(/^eval_\d+\.jpg$/)
+  expect(fields.get('goods[11][evaluate_image][0]')).toMatch(/^\d+_\d+_\d+\.jpg$/)
   await expectTop(page, '/pages/my/refundinfo')
 })

@@ -82,6 +82,17 @@ export function createMember(opts: { cartLines?: number; unreadChat?: number; na
   return { userid: id, username: name, password: m.password, key }
 }
 
+/** A new seller account with a session of its own, for tests; its shop starts from the seller fixtures. */
+export function createSeller(opts: { name?: string } = {}) {
+  const id = ++mall.nextId
+  const name = opts.name ?? `seller${id}`
+  const password = `${name}-pass`
+  mall.sellers.set(id, { id, name, password, storeId: 1, storeName: `${name} 的店` })
+  const key = newKey('seller')
+  mall.sellerSessions.set(key, id)
+  return { id, seller_name: name, password, key }
+}
+
 /** The member id under which a store talks on the chat node (its `default_im`). */
 export function storeImId(storeId: number): number {
   return 900 + storeId

@@ -5,7 +5,7 @@
  * review picture upload. A member reviews each order once; the reviews saved
  * are kept by member and order.
  */
-import { fail, ok, onReset, pic, type Fields, type HandlerTable, type MallRequest } from '../core'
+import { fail, ok, onReset, type Fields, type HandlerTable, type MallRequest } from '../core'
 import { goodsById, storeById } from '../catalogue'
 import { goodsPic } from '../listing'
 import { loginGone, memberByKey } from '../state'
@@ -25,12 +25,10 @@ const vrOrders: Record<string, { goods_id: number }> = { '30': { goods_id: 8 } }
 const state = {
   /** What each member saved: "member id/form/order id" → the fields. */
   saved: new Map<string, Fields>(),
-  nextUpload: 1,
 }
 
 onReset(() => {
   state.saved.clear()
-  state.nextUpload = 1
 })
 
 const goodsName = (id: number) => goodsById(id)?.goods_name ?? ''
@@ -113,11 +111,4 @@ export default {
       return score(f[`goods[${o.goods_id}][score]`]) ? null : '请为商品评分'
     }),
 
-  'sns_album/file_upload': (req) => {
-    if (!memberByKey(req.fields.key)) return loginGone
-    const file = req.files.file
-    if (!file || file.size === 0) return ok({ err: '图片不能为空' })
-    const n = state.nextUpload++
-    return ok({ file_url: pic(req.origin, `晒图${n}`, '#2e9d5b'), file_name: `eval_${n}.jpg` })
-  },
 } satisfies HandlerTable

@@ -10,6 +10,9 @@ import { storeFavourites } from './stores'
 
 export interface MemberProfile {
   levelName: string
+  /** The member grade the points mall compares with a template's least grade. */
+  level: number
+  exppoints: number
   /** The login password's sibling for payments; '' while none is set. */
   paypwd: string
   /** Real-name state: "0" nothing accepted, "1" under review, "2" verified. */
@@ -29,6 +32,8 @@ const profiles = new Map<number, MemberProfile>()
 function freshProfile(m: Member): MemberProfile {
   return {
     levelName: '普通会员',
+    level: 1,
+    exppoints: 20,
     paypwd: '',
     idcard: '0',
     truename: '',
@@ -39,7 +44,8 @@ function freshProfile(m: Member): MemberProfile {
     // Every member starts with some balance and tokens, so the wallet pages have something to move.
     assets: {
       predepoit: '250.00',
-      point: 0,
+      // Enough points for a few exchanges in the points mall.
+      point: 1000,
       zel: '1000.00',
       ra_assets: '100.1',
       fra_assets: '20.2',
@@ -58,6 +64,8 @@ function freshProfile(m: Member): MemberProfile {
 /** The demo member is further along: a level, a payment password, figures. */
 const DEMO_EXTRAS: Partial<MemberProfile> = {
   levelName: '白银会员',
+  level: 2,
+  exppoints: 380,
   paypwd: 'demo123',
   idcard: '2',
   truename: '王小明',
@@ -99,10 +107,14 @@ export function memberInfo(origin: string, m: Member) {
   }
 }
 
+/** Other handler files add the AssetSummary fields they keep (coupon counts and the like). */
+export const assetSources: ((m: Member) => Record<string, number | string>)[] = []
+
 /** AssetSummary, narrowed to the comma-separated `fields` when they are given. */
 export function assetSummary(m: Member, fields?: string): Record<string, number | string> {
-  const all = profileOf(m).assets
-  if (!fields) return { ...all }
+  const all = { ...profileOf(m).assets }
+  for (const source of assetSources) Object.assign(all, source(m))
+  if (!fields) return all
   const picked: Record<string, number | string> = {}
   for (const name of fields.split(',')) if (name in all) picked[name] = all[name] as number | string
   return picked

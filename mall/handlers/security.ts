@@ -4,7 +4,7 @@
  * real-name verification with its ID-card photo uploads.
  * The payment-password send answers `sms_time` 90, the others 60.
  */
-import { isUploaded } from './uploads'
+import { wasUploaded } from './uploads'
 import { fail, ok, onReset, type HandlerTable, type MallRequest, type Reply } from '../core'
 import { loginGone, memberByAccount, memberByKey, type Member } from '../state'
 import { DEMO_SMS_CODE, captchaMatches, validPhone } from './account'
@@ -14,7 +14,6 @@ import { profileOf } from './member'
 const sent = new Map<number, { code: string; mobile: string; binding: boolean }>()
 /** Members whose phone has just been proved; a new password may be set once. */
 const proved = new Set<number>()
-/** Uploaded ID-card photos by stored file name. */
 
 onReset(() => {
   sent.clear()
@@ -121,7 +120,7 @@ export default {
     const { name = '', code = '', pic1 = '', pic2 = '' } = req.fields
     if (name.length < 2) return fail('请输入真实姓名')
     if (!/^\d{17}[\dXx]$/.test(code)) return fail('身份证号格式不正确')
-    if (!isUploaded(pic1) || !isUploaded(pic2)) return fail('请上传身份证照片')
+    if (!wasUploaded(pic1) || !wasUploaded(pic2)) return fail('请上传身份证照片')
     const p = profileOf(m)
     p.idcard = '1'
     p.truename = name

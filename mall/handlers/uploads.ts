@@ -13,8 +13,8 @@ onReset(() => {
   names.clear()
 })
 
-/** True for a file name this mall handed out for an upload (the forms that send one back check it). */
-export const isUploaded = (fileName: string): boolean => names.has(fileName)
+/** Whether a file name is one this mall handed out for an upload. */
+export const wasUploaded = (fileName: string): boolean => names.has(fileName)
 
 /** The address a stored upload is shown at. */
 export const uploadedUrl = (origin: string, fileName: string): string => pic(origin, fileName, '#2f6fb0')
