@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import { mountPage } from '@/host/testing'
 import { fakes } from '@/platform/fakes'
 import { AGREEMENT_MODAL_TEXT } from '@/components/wallet/agreement'
