@@ -50,10 +50,10 @@ function aligned(c: Chart, p = 1): uPlot.AlignedData {
 function yRange(c: Chart): [number, number] {
   const all = c.data.series.flatMap((se) => se.data.map(valueOf)).filter((v): v is number => v !== null)
   if (all.length === 0) return [0, 1]
-  const lo = Math.min(0, ...all)
+  const lo = Math.min(...all)
   const hi = Math.max(...all)
-  const pad = (hi - lo) * 0.1 || 1
-  return [lo, hi + pad]
+  const pad = (hi - lo) * 0.2 || Math.abs(hi) * 0.2 || 1
+  return [lo - pad, hi + pad]
 }
 
 function mark(c: Chart): void {
@@ -87,13 +87,15 @@ function drawExtras(c: Chart, u: uPlot): void {
   }
   const n = c.data.categories.length
   if (rec(c.s.xAxis).scrollShow !== false && n > inView(c)) {
-    const { left, top, width, height } = u.bbox
+    // Along the bottom edge, below the category labels.
+    const { left, width } = u.bbox
+    const y = u.ctx.canvas.height - 6 * ratio
     const barW = (width * inView(c)) / n
     const x = left + ((width - barW) * c.offset) / Math.max(1, lastOffset(c))
     ctx.fillStyle = '#eeeeee'
-    ctx.fillRect(left, top + height + 4 * ratio, width, 4 * ratio)
+    ctx.fillRect(left, y, width, 4 * ratio)
     ctx.fillStyle = '#a6a6a6'
-    ctx.fillRect(x, top + height + 4 * ratio, barW, 4 * ratio)
+    ctx.fillRect(x, y, barW, 4 * ratio)
   }
   ctx.restore()
 }
