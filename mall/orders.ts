@@ -53,16 +53,3 @@ export function addOrder(o: Omit<OrderFixture, 'order_id' | 'order_sn' | 'add_ti
 export const ordersOfGroup = (memberId: number, paySn: string): OrderFixture[] =>
   orders.filter((o) => o.member_id === memberId && o.pay_sn === paySn)
 
-export interface WalletFixture {
-  /** Pre-deposit balance and recharge-card balance, as the server writes them. */
-  pd: string
-  rcb: string
-  /** The payment password; '' when none is set. */
-  payPassword: string
-}
-
-/** The demo member (1) has balances and the payment password "123456"; everyone else a little balance and no password. */
-export function walletOf(memberId: number): WalletFixture {
-  if (memberId === 1) return { pd: '200.00', rcb: '8.5', payPassword: '123456' }
-  return { pd: '36.20', rcb: '0.00', payPassword: '' }
-}
