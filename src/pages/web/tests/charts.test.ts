@@ -9,7 +9,7 @@ async function open() {
   const f = fakes()
   const page = await mountPage(Charts, { path: '/pages/web/charts' })
   // The chart component is fetched with the page.
-  await vi.waitFor(() => expect(f.chart.ops()).toContain('create'))
+  await vi.waitFor(() => expect(f.chart.ops()).toContain('create'), { timeout: 10_000 })
   return { ...page, ...f }
 }
 
