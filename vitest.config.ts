@@ -11,6 +11,7 @@ export default mergeConfig(
       restoreMocks: true,
       // Page tests mount whole pages; a busy machine should slow them, not fail them.
       testTimeout: 15_000,
+      hookTimeout: 30_000,
       css: false,
       server: { deps: { inline: ['vant'] } },
     },

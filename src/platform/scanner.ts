@@ -6,9 +6,14 @@
  */
 import { createBridge } from './bridge'
 
+export interface ScanOptions {
+  /** Read any kind of code the device knows (bar codes too), not QR codes only. */
+  anyKind?: boolean
+}
+
 export interface ScannerBridge {
   /** Resolves with the text of the first code read; rejects when cancelled or impossible. */
-  scan(): Promise<string>
+  scan(options?: ScanOptions): Promise<string>
 }
 
 /** The member closed the scanner without reading a code. */
@@ -20,9 +25,9 @@ export class ScanCancelledError extends Error {
 }
 
 const browserScanner: ScannerBridge = {
-  scan: () => import('./scannerCamera').then((m) => m.scanWithCamera()),
+  scan: (options) => import('./scannerCamera').then((m) => m.scanWithCamera(options)),
 }
 
 export const scannerBridge = createBridge(browserScanner)
 
-export const scanCode = (): Promise<string> => scannerBridge.impl.scan()
+export const scanCode = (options?: ScanOptions): Promise<string> => scannerBridge.impl.scan(options)

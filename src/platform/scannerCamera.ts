@@ -1,6 +1,6 @@
 /** The camera view of the code scanner (see scanner.ts), loaded when a scan starts. */
 import { NotAvailableError } from './bridge'
-import { ScanCancelledError } from './scanner'
+import { ScanCancelledError, type ScanOptions } from './scanner'
 
 interface DetectedCode {
   rawValue: string
@@ -15,13 +15,13 @@ interface DetectorClass {
 
 type Decode = (video: HTMLVideoElement) => Promise<string | null>
 
-async function nativeDecoder(): Promise<Decode | null> {
+async function nativeDecoder(anyKind: boolean): Promise<Decode | null> {
   const Ctor = (globalThis as { BarcodeDetector?: DetectorClass }).BarcodeDetector
   if (!Ctor) return null
   try {
     const formats = (await Ctor.getSupportedFormats?.()) ?? ['qr_code']
     if (!formats.includes('qr_code')) return null
-    const detector = new Ctor({ formats: ['qr_code'] })
+    const detector = new Ctor({ formats: anyKind ? formats : ['qr_code'] })
     return async (video) => (await detector.detect(video))[0]?.rawValue ?? null
   } catch {
     return null
@@ -68,7 +68,7 @@ function overlay(onCancel: () => void): { root: HTMLElement; video: HTMLVideoEle
 }
 
 /** Opens the camera view and resolves with the first code it reads. */
-export async function scanWithCamera(): Promise<string> {
+export async function scanWithCamera(options: ScanOptions = {}): Promise<string> {
     const media = typeof navigator !== 'undefined' ? navigator.mediaDevices : undefined
     if (!media?.getUserMedia) throw new NotAvailableError('The camera for the code scanner')
     let stream: MediaStream
@@ -78,7 +78,8 @@ export async function scanWithCamera(): Promise<string> {
       // No camera, or the member refused it.
       throw new NotAvailableError('The camera for the code scanner')
     }
-    const decode = (await nativeDecoder()) ?? (await jsqrDecoder())
+    // Without the browser's own detector only QR codes can be read.
+    const decode = (await nativeDecoder(options.anyKind === true)) ?? (await jsqrDecoder())
     return new Promise<string>((resolve, reject) => {
       let done = false
       let timer = 0
