@@ -69,9 +69,9 @@ describe('order detail', () => {
     expect(page.wrapper.get('[data-test=oi-tracking]').text()).toBe('快件派送中08:30')
   })
 
-  it('draws the blocks: goods without a null spec, gifts, promotions, sums and only the times that are set', async () => {
+  it('draws the blocks: goods without null options, gifts, promotions, sums and only the times that are set', async () => {
     const { w } = await openInfo()
-    expect(w.findAll('[data-test=goods-spec]').map((s) => s.text())).toEqual(['红色'])
+    expect(w.findAll('[data-test=goods-options]').map((s) => s.text())).toEqual(['红色'])
     expect(w.get('[data-test=oi-gifts]').text()).toBe('赠品小样')
     expect(w.get('[data-test=oi-promotion]').text()).toBe('优惠满200减10店铺包邮')
     expect(w.get('[data-test=oi-paid]').text()).toBe('实付款（含运费）￥285.50')

@@ -70,7 +70,7 @@ describe('after-sales list', () => {
     await answer(refunds([7], 1, 1))
     const entry = wrapper.find('[data-test=entry]')
     expect(entry.text()).toBe('墨韵书画待审核条幅72026-12-20 10:00退款金额：￥25.00退款详情')
-    expect(entry.find('[data-test=goods-spec]').exists()).toBe(true)
+    expect(entry.find('[data-test=goods-options]').exists()).toBe(true)
     await entry.find('[data-test=record]').trigger('click')
     await entry.find('[data-test=goods-block]').trigger('click')
     expect(fakes().router.pushed()).toEqual(['/pages/my/refundinfo?id=7', '/pages/my/refundinfo?id=7'])
