@@ -120,6 +120,8 @@ test('a touch pull shows the refresh indicator only on rows that switch it on', 
   await page.goto('/#/pages/web/pvoucher')
   await expectTop(page, '/pages/web/pvoucher')
   await loaded()
+  // The loading text of the list's first calls holds every touch until they have come back.
+  await expect(page.locator('.kvo-loading:visible')).toHaveCount(0)
   await drag(page, cdp, 40, false)
   await expect(head()).toHaveText('下拉刷新')
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
