@@ -22,8 +22,8 @@ export interface GoodsPosterValues {
   height: number
   goodsName: string
   price: string
-  /** The goods picture as data, with its own size in pixels. */
-  picture: { url: string; width: number; height: number }
+  /** The goods picture as data, with its own size in pixels; without one the poster leaves its place white. */
+  picture: { url: string; width: number; height: number } | null
   /** The share link the QR code encodes. */
   link: string
 }
@@ -47,15 +47,17 @@ export function drawGoodsPoster(pen: PosterPenOps, v: GoodsPosterValues): void {
   text(v.goodsName, { top: u(108), left: u(20), width: u(710), lineHeight: u(46), maxLines: 2, color: '#12194C', fontSize: u(32) })
   text('￥', { top: u(228), left: u(20), color: '#ff0036', fontSize: u(28) })
   text(v.price, { top: u(218), left: u(60), color: '#ff0036', fontSize: u(40) })
-  pen.drawAbsImage({
-    type: 'image',
-    url: v.picture.url,
-    sWidth: v.picture.width,
-    sHeight: v.picture.height,
-    width: v.width,
-    height: v.width,
-    top: u(278),
-  })
+  if (v.picture) {
+    pen.drawAbsImage({
+      type: 'image',
+      url: v.picture.url,
+      sWidth: v.picture.width,
+      sHeight: v.picture.height,
+      width: v.width,
+      height: v.width,
+      top: u(278),
+    })
+  }
   pen.drawQRCode({
     type: 'image',
     content: v.link,
