@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { expectTop, newMember, seedStorage, topPage } from './fixtures'
+import { expectTop, newMember, readCaptcha, seedStorage, topPage } from './fixtures'
 
 const GUEST_CART = '3,2|5,1'
 
@@ -15,13 +15,6 @@ async function openLoginFrom(page: Page, opener: string) {
 async function serverCartCount(request: APIRequestContext, key: string): Promise<unknown> {
   const res = await request.post('/mo_bile/index.php?app=member_cart&kvo=cart_count', { form: { key } })
   return ((await res.json()) as { datas: { cart_count: unknown } }).datas.cart_count
-}
-
-/** The characters the captcha picture on the page shows. */
-async function readCaptcha(page: Page, request: APIRequestContext): Promise<string> {
-  const src = await topPage(page).locator('[data-test=captcha]').getAttribute('src')
-  const svg = await (await request.get(src!)).text()
-  return [...svg.matchAll(/>([A-Z0-9])<\/text>/g)].map((m) => m[1]).join('')
 }
 
 const stored = (page: Page, k: string) => page.evaluate((name) => localStorage.getItem(name), k)

@@ -8,7 +8,7 @@ export interface TestMember {
   key: string
 }
 
-export async function newMember(request: APIRequestContext, opts: { cartLines?: number; unreadChat?: number } = {}): Promise<TestMember> {
+export async function newMember(request: APIRequestContext, opts: { cartLines?: number; unreadChat?: number; mobile?: string } = {}): Promise<TestMember> {
   const res = await request.post('/__mall/member', { data: opts })
   const body = (await res.json()) as { datas: TestMember }
   return body.datas
@@ -44,4 +44,23 @@ export async function scrollToBottom(page: Page): Promise<void> {
       el.scrollTop = el.scrollHeight
       el.dispatchEvent(new Event('scroll'))
     })
+}
+
+export interface TestSeller {
+  seller_name: string
+  password: string
+  key: string
+}
+
+/** A seller account of its own, with its own shop (orders, addresses, carriers). */
+export async function newSeller(request: APIRequestContext): Promise<TestSeller> {
+  const res = await request.post('/__mall/seller', { data: {} })
+  return ((await res.json()) as { datas: TestSeller }).datas
+}
+
+/** The characters the captcha picture on the top page shows. */
+export async function readCaptcha(page: Page, request: APIRequestContext): Promise<string> {
+  const src = await topPage(page).locator('[data-test=captcha]').getAttribute('src')
+  const svg = await (await request.get(src!)).text()
+  return [...svg.matchAll(/>([A-Z0-9])<\/text>/g)].map((m) => m[1]).join('')
 }

@@ -12,12 +12,14 @@ const box = async (page: Page, selector: string) => {
   if (!b) throw new Error(`${selector} is not shown`)
   return b
 }
-/** Makes the placeholder page tall enough to scroll. */
+/** Makes the page tall enough to scroll, whatever it shows. */
 const tallPage = (page: Page) =>
   topPage(page)
-    .locator('[data-test=page-pending]')
+    .locator('.kvo-scroll')
     .evaluate((el) => {
-      el.style.height = '3000px'
+      const filler = document.createElement('div')
+      filler.style.height = '3000px'
+      el.appendChild(filler)
     })
 
 test('title-bar buttons sit on their sides in the row order, as glyphs or words with their widths', async ({ page }) => {
@@ -124,10 +126,16 @@ test('a touch pull shows the refresh indicator only on rows that switch it on', 
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await expect(head()).toHaveText('正在刷新')
 
+  // The member tab ends its pull at once, so the pull is seen by the requests it sends.
+  await page.evaluate(() => localStorage.setItem('key', JSON.stringify('demo-key-1')))
   await page.goto('/#/pages/member')
   await expectTop(page, '/pages/member')
+  await expect(topPage(page).locator('[data-test=user-name]')).toHaveText('demo')
+  // The loading text of the tab's calls holds every touch until they have come back.
+  await expect(page.locator('.kvo-loading:visible')).toHaveCount(0)
+  const pulled = page.waitForRequest((r) => r.url().includes('app=member_index') && !r.url().includes('kvo=') && r.method() === 'POST')
   await drag(page, cdp, 260)
-  await expect(head().locator('.van-loading')).toBeVisible()
+  await pulled
   await expect(head()).toHaveText('')
 
   await page.goto('/')

@@ -15,7 +15,7 @@ import { Server as IoServer } from 'socket.io'
 import { isRaw, resetAll, type Fields, type HandlerTable, type MallRequest, type UploadedFile } from './core'
 import { setupChat, smileySvg } from './chat'
 import { drawPicture } from './pictures'
-import { createMember } from './state'
+import { createMember, createSeller } from './state'
 
 const here = dirname(fileURLToPath(import.meta.url))
 
@@ -46,6 +46,10 @@ const MIME: Record<string, string> = {
   '.ico': 'image/x-icon',
 }
 
+function isFile(v: unknown): v is File {
+  return typeof v === 'object' && v !== null && typeof (v as File).arrayBuffer === 'function' && typeof (v as File).name === 'string'
+}
+
 async function readFields(c: Context): Promise<{ fields: Fields; files: Record<string, UploadedFile> }> {
   const fields: Fields = {}
   const files: Record<string, UploadedFile> = {}
@@ -54,9 +58,12 @@ async function readFields(c: Context): Promise<{ fields: Fields; files: Record<s
     const type = c.req.header('content-type') ?? ''
     if (type.includes('application/x-www-form-urlencoded') || type.includes('multipart/form-data')) {
       const body = await c.req.parseBody({ all: false })
-      for (const [k, v] of Object.entries(body)) {
+      for (const [k, v] of Object.entries(body) as [string, unknown][]) {
         if (typeof v === 'string') fields[k] = v
-        else if (v instanceof File) files[k] = { name: v.name, type: v.type, size: v.size }
+        // Read by its shape: under a test window the global File is not the server's.
+        else if (isFile(v)) files[k] = { name: v.name, type: v.type, size: v.size }
+        // A name sent once per value ("cexpress[]=1&cexpress[]=5") arrives as its values joined by commas.
+        else if (Array.isArray(v)) fields[k] = v.filter((x): x is string => typeof x === 'string').join(',')
       }
     } else if (type.includes('application/json')) {
       // A JSON object body (the guest-cart hand-over): its plain values become fields.
@@ -107,8 +114,14 @@ export function createApp(table: HandlerTable, appDir?: string): Hono {
 
   // For tests: a fresh member of their own, so parallel tests never share state.
   app.post('/__mall/member', async (c) => {
-    const body = (await c.req.json().catch(() => ({}))) as { cartLines?: number; unreadChat?: number; name?: string }
+    const body = (await c.req.json().catch(() => ({}))) as { cartLines?: number; unreadChat?: number; name?: string; mobile?: string }
     return c.json({ code: 200, datas: createMember(body) })
+  })
+
+  // For tests: a fresh seller account of their own (login name, password and a session key).
+  app.post('/__mall/seller', async (c) => {
+    const body = (await c.req.json().catch(() => ({}))) as { name?: string }
+    return c.json({ code: 200, datas: createSeller(body) })
   })
 
   app.post('/__mall/reset', (c) => {

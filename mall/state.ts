@@ -70,14 +70,27 @@ export function newKey(prefix: string): string {
 export const loginGone = { code: 400, login: '0', datas: { error: '请登录' } }
 
 /** A new member with a session of its own (tests use this to stay apart). */
-export function createMember(opts: { cartLines?: number; unreadChat?: number; name?: string } = {}) {
+export function createMember(opts: { cartLines?: number; unreadChat?: number; name?: string; mobile?: string } = {}) {
   const id = ++mall.nextId
   const name = opts.name ?? `member${id}`
-  const m = member(id, name, `${name}-pass`, `139${String(id).padStart(8, '0')}`, opts.cartLines ?? 0, opts.unreadChat ?? 0)
+  // `mobile` '' makes a member without a bound phone.
+  const mobile = opts.mobile ?? `139${String(id).padStart(8, '0')}`
+  const m = member(id, name, `${name}-pass`, mobile, opts.cartLines ?? 0, opts.unreadChat ?? 0)
   mall.members.set(id, m)
   const key = newKey('test')
   mall.sessions.set(key, id)
   return { userid: id, username: name, password: m.password, key }
+}
+
+/** A new seller account with a session of its own, for tests; its shop starts from the seller fixtures. */
+export function createSeller(opts: { name?: string } = {}) {
+  const id = ++mall.nextId
+  const name = opts.name ?? `seller${id}`
+  const password = `${name}-pass`
+  mall.sellers.set(id, { id, name, password, storeId: 1, storeName: `${name} 的店` })
+  const key = newKey('seller')
+  mall.sellerSessions.set(key, id)
+  return { id, seller_name: name, password, key }
 }
 
 /** The member id under which a store talks on the chat node (its `default_im`). */
@@ -96,6 +109,7 @@ onReset(() => {
 
 /** A member by user name or mobile number. */
 export function memberByAccount(account: string): Member | undefined {
+  if (account === '') return undefined
   for (const m of mall.members.values()) if (m.name === account || m.mobile === account) return m
   return undefined
 }

@@ -42,7 +42,13 @@ ${letters}
 </svg>`
 }
 
-const validPhone = (phone: string | undefined): phone is string => /^1\d{10}$/.test(phone ?? '')
+/** Whether the typed text matches the captcha drawn for this key (letters in any case). */
+export function captchaMatches(codekey: string | undefined, typed: string | undefined): boolean {
+  const expected = captchas.get(codekey ?? '')
+  return expected !== undefined && expected === (typed ?? '').toUpperCase()
+}
+
+export const validPhone = (phone: string | undefined): phone is string => /^1\d{10}$/.test(phone ?? '')
 
 function smsMatches(type: string, phone: string | undefined, code: string | undefined): boolean {
   return phone !== undefined && code !== undefined && code !== '' && smsSent.get(`${type}:${phone}`) === code
@@ -87,8 +93,7 @@ export default {
     const { type = '', phone, sec_val: value = '', sec_key: key = '' } = req.fields
     if (!SMS_TYPES.has(type)) return fail('参数错误')
     if (!validPhone(phone)) return fail('请输入正确的手机号')
-    const expected = captchas.get(key)
-    if (!expected || expected !== value.toUpperCase()) return fail('图形验证码错误')
+    if (!captchaMatches(key, value)) return fail('图形验证码错误')
     const known = memberByAccount(phone) !== undefined
     if (type === '1' && known) return fail('该手机号已注册')
     if (type === '3' && !known) return fail('该手机号未注册')

@@ -117,11 +117,11 @@ function className(gcId: number): string {
   return classes.find((c) => c.gc_id === gcId)?.gc_name ?? ''
 }
 
-function popularity(g: GoodsFixture): number {
+export function popularity(g: GoodsFixture): number {
   return g.evaluation_count * 100 + g.goods_salenum
 }
 
-function filterGoods(f: MallRequest['fields']): GoodsFixture[] {
+export function filterGoods(f: MallRequest['fields']): GoodsFixture[] {
   let list = goods.slice()
   const gc = Number(f.gc_id)
   if (f.gc_id && Number.isFinite(gc)) {

@@ -20,7 +20,7 @@ import { goodsSummary, homeGoods } from '../listing'
 import { loginGone, memberByKey, storeImId, takeOnce } from '../state'
 
 /** Member id → the stores the member keeps as favourites. */
-const storeFavourites = new Map<number, Set<number>>()
+export const storeFavourites = new Map<number, Set<number>>()
 onReset(() => storeFavourites.clear())
 
 const favouredBy = (storeId: number): number => [...storeFavourites.values()].filter((s) => s.has(storeId)).length
@@ -35,7 +35,7 @@ const goodsOf = (s: StoreFixture): GoodsFixture[] => goods.filter((g) => g.store
 const avatarOf = (origin: string, s: StoreFixture): string => (s.store_id === 4 ? '' : pic(origin, s.store_name, '#7a4fd1'))
 
 /** One page of a list: `page` items from page `curpage`, with `hasmore`. */
-function paged<T>(req: MallRequest, all: T[], build: (list: T[]) => Record<string, unknown>) {
+export function paged<T>(req: MallRequest, all: T[], build: (list: T[]) => Record<string, unknown>) {
   const size = Math.max(1, Number(req.fields.page) || 10)
   const cur = Math.max(1, Number(req.fields.curpage) || 1)
   return ok(build(all.slice((cur - 1) * size, cur * size)), {

@@ -22,6 +22,8 @@ import { ShareError, shareBridge } from './share'
 import type { ClipboardBridge } from './clipboard'
 import { clipboardBridge } from './clipboard'
 import { ScanCancelledError, scannerBridge, type ScannerBridge } from './scanner'
+import type { PaymentAnswer, PaymentBridge, PayProvider } from './payment'
+import { paymentBridge } from './payment'
 import { browserBridge, type BrowserBridge } from './browser'
 
 export interface RecordedRequest extends HttpRequest {
@@ -287,6 +289,46 @@ export class FakeClipboard implements ClipboardBridge {
   }
 }
 
+export interface PaymentCall {
+  provider: PayProvider
+  orderInfo: unknown
+  settled: boolean
+  succeed(serviceReady?: boolean): void
+  failWith(errMsg: string): void
+}
+
+export class FakePayment implements PaymentBridge {
+  /** Every payment asked for, in order. */
+  calls: PaymentCall[] = []
+  /** How the next payments answer at once, in order; they wait for the test when empty. */
+  answers: PaymentAnswer[] = []
+  pay(provider: PayProvider, orderInfo: unknown): Promise<PaymentAnswer> {
+    return new Promise((resolve) => {
+      const call: PaymentCall = {
+        provider,
+        orderInfo,
+        settled: false,
+        succeed: (serviceReady = true) => {
+          if (call.settled) return
+          call.settled = true
+          resolve({ ok: true, channel: { id: provider, serviceReady } })
+        },
+        failWith: (errMsg) => {
+          if (call.settled) return
+          call.settled = true
+          resolve({ ok: false, errMsg })
+        },
+      }
+      this.calls.push(call)
+      const next = this.answers.shift()
+      if (next) {
+        call.settled = true
+        resolve(next)
+      }
+    })
+  }
+}
+
 export class FakeBrowser implements BrowserBridge {
   /** The addresses opened in the system browser, in order. */
   opened: string[] = []
@@ -308,6 +350,7 @@ export interface Fakes {
   scanner: FakeScanner
   share: FakeShare
   clipboard: FakeClipboard
+  payment: FakePayment
   browser: FakeBrowser
 }
 
@@ -326,6 +369,7 @@ export function installFakes(): Fakes {
     scanner: new FakeScanner(),
     share: new FakeShare(),
     clipboard: new FakeClipboard(),
+    payment: new FakePayment(),
     browser: new FakeBrowser(),
   }
   requestBridge.use(current.request)
@@ -339,6 +383,7 @@ export function installFakes(): Fakes {
   shareBridge.use(current.share)
   clipboardBridge.use(current.clipboard)
   scannerBridge.use(current.scanner)
+  paymentBridge.use(current.payment)
   browserBridge.use(current.browser)
   return current
 }

@@ -16,7 +16,7 @@ export interface HttpRequest {
 export interface HttpResponse {
   statusCode: number
   header: Record<string, string>
-  /** The parsed JSON body, or the raw text when it is not JSON. */
+  /** The parsed JSON body, or the raw text when it is not JSON (or when `dataType` "text" asked for it). */
   data: unknown
 }
 
@@ -60,7 +60,7 @@ export function parseBody(text: string): unknown {
   }
 }
 
-async function send(url: string, init: RequestInit): Promise<HttpResponse> {
+async function send(url: string, init: RequestInit, raw = false): Promise<HttpResponse> {
   const ctrl = new AbortController()
   const timer = setTimeout(() => ctrl.abort(), NETWORK_TIMEOUT_MS)
   try {
@@ -70,7 +70,7 @@ async function send(url: string, init: RequestInit): Promise<HttpResponse> {
     res.headers.forEach((v, k) => {
       header[k] = v
     })
-    return { statusCode: res.status, header, data: parseBody(text) }
+    return { statusCode: res.status, header, data: raw ? text : parseBody(text) }
   } catch (e) {
     if (ctrl.signal.aborted) throw new TransportError('request timed out', true)
     throw new TransportError(e instanceof Error ? e.message : 'request failed')
@@ -83,7 +83,7 @@ const browserRequest: RequestBridge = {
   request(req) {
     const init: RequestInit = { method: req.method, headers: req.header ?? {} }
     if (req.body !== undefined && req.method !== 'GET' && req.method !== 'HEAD') init.body = req.body
-    return send(req.url, init)
+    return send(req.url, init, req.dataType === 'text')
   },
   upload(req) {
     const form = new FormData()

@@ -79,3 +79,4 @@ export const tabIcons: Record<string, string> = {
 // The chat pages' glyphs, known to them by name.
 glyphs['kvo-icon-xiaolian-line'] = { name: 'kvo-icon-xiaolian-line', icon: 'smile-o' }
 glyphs['kvo-icon-wangwang'] = { name: 'kvo-icon-wangwang', icon: 'chat-o' }
+

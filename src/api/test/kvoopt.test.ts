@@ -121,4 +121,9 @@ describe('form encoding', () => {
       'chain[id]=5&chain[buyer_name]=a b&ids[0]=1&ids[1]=2',
     )
   })
+
+  it('repeats a name ending in [] once per value, and sends nothing for an empty list', () => {
+    expect(decodeURIComponent(encodeForm({ key: 'k', 'cexpress[]': [1, 5] }))).toBe('key=k&cexpress[]=1&cexpress[]=5')
+    expect(encodeForm({ key: 'k', 'cexpress[]': [] })).toBe('key=k')
+  })
 })

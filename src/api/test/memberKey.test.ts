@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { fakes } from '@/platform/fakes'
 import { mountPage } from '@/host/testing'
 import { onLoad } from '@/host'
-import { useMemberKey } from '../memberKey'
+import { useMemberKey, useSellerKey } from '../memberKey'
 import { session } from '../session'
 
 /** A page that sends its first request from its load hook with the key it holds. */
@@ -57,5 +57,25 @@ describe('the key check of member pages', () => {
     const p = await mountPage(component, { path: '/pages/my/addresslist' })
     p.fire('show')
     expect(fakes().router.pushed()).toEqual([])
+  })
+})
+
+describe('the key check of seller pages', () => {
+  it('reads only seller_key and pushes the seller login once for load and first show', async () => {
+    session.set('key', 'member-key')
+    const component = defineComponent({
+      setup() {
+        const key = useSellerKey()
+        return () => h('p', key.value)
+      },
+    })
+    const p = await mountPage(component, { path: '/pages/seller/address' })
+    expect(p.wrapper.text()).toBe('')
+    expect(fakes().router.pushed()).toEqual(['/pages/seller/login'])
+    session.set('seller_key', 's1')
+    p.fire('show')
+    await p.wrapper.vm.$nextTick()
+    expect(p.wrapper.text()).toBe('s1')
+    expect(fakes().router.pushed()).toHaveLength(1)
   })
 })

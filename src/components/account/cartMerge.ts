@@ -4,27 +4,14 @@
  * the server has taken it; a refused or failed hand-over keeps it.
  */
 import { apiPath, directJson, errorOf, isSuccess, session } from '@/api'
-
-function decoded(text: string): string {
-  try {
-    return decodeURIComponent(text)
-  } catch {
-    // Not URI-encoded after all: the stored text is the cart as it is.
-    return text
-  }
-}
-
-/** The stored guest cart as the text the server takes, '' when there is none. */
-export function guestCartText(): string {
-  return decoded(session.text('goods_cart'))
-}
+import { readGuestCart } from '@/widgets/kvoGoodsMask/guestCart'
 
 /**
  * Sends the guest cart for the new session key. Callers do not wait for it;
  * the promise settles true once the server has taken the cart.
  */
 export async function updateCookieCart(key: string): Promise<boolean> {
-  const cartlist = guestCartText()
+  const cartlist = readGuestCart()
   if (cartlist === '') return false
   let body: unknown
   try {

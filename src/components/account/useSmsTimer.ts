@@ -30,13 +30,21 @@ export function useSmsTimer(startText: string, onEnd: () => void = () => undefin
     smstext.value = `发送成功(${smsTime.value})`
   }
 
-  /** Starts counting `seconds` (see smsSeconds); a running count is not restarted. */
-  function start(seconds: unknown = SMS_SECONDS): void {
+  /**
+   * Starts counting `seconds` (see smsSeconds); a running count is not restarted.
+   * `atOnce` false keeps the label for the first second; `resetTo` is the count
+   * left for the next send once this one ends (the start, unless given).
+   */
+  function start(seconds: unknown = SMS_SECONDS, opts: { atOnce?: boolean; resetTo?: unknown } = {}): void {
     if (running.value) return
     const total = smsSeconds(seconds)
+    const next = opts.resetTo === undefined ? total : smsSeconds(opts.resetTo)
     running.value = true
-    smsTime.value = total - 1
-    show()
+    smsTime.value = total
+    if (opts.atOnce !== false) {
+      smsTime.value = total - 1
+      show()
+    }
     timer = setInterval(() => {
       if (smsTime.value > 0) {
         smsTime.value -= 1
@@ -45,7 +53,7 @@ export function useSmsTimer(startText: string, onEnd: () => void = () => undefin
       }
       stop()
       smstext.value = RESEND_TEXT
-      smsTime.value = total
+      smsTime.value = next
       onEnd()
     }, 1000)
   }

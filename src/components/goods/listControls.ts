@@ -20,6 +20,8 @@ export interface ListControlsOptions {
   firstFilter?: () => void
   /** Runs on "确定" after the price check passed, before the list starts again. */
   beforeConfirm?: () => void
+  /** false: "确定" judges nothing; a range that is not above 0 at both ends is simply not sent. */
+  checkPrices?: boolean
 }
 
 export function useListControls(opts: ListControlsOptions) {
@@ -73,7 +75,7 @@ export function useListControls(opts: ListControlsOptions) {
 
   // The price fields keep the text as typed; it is judged on "确定".
   function confirmFilter() {
-    const problem = priceProblem(opts.filter)
+    const problem = opts.checkPrices === false ? null : priceProblem(opts.filter)
     if (problem) {
       showToast({ title: problem.toast, icon: 'none' })
       opts.filter[problem.clear] = ''

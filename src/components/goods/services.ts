@@ -2,10 +2,11 @@
  * The services behind single rows of the goods pages: the favourite button,
  * delivery to an area, the store's vouchers, a virtual goods' branches and
  * the outlets that sell the goods. Every call is a direct request: no loading
- * text, no failure modal, and a lost connection changes nothing.
+ * text, no failure modal, and a lost connection changes nothing (the cart tab
+ * takes its vouchers through `kvoopt`).
  */
 import { ref, type Ref } from 'vue'
-import { apiPath, checkLogin, type Fields, datasRec, direct, errorOf, isSuccess, loginOf, sessionGone } from '@/api'
+import { apiPath, checkLogin, type Fields, datasRec, direct, errorOf, isSuccess, loginOf, sessionGone, viaKvoopt } from '@/api'
 import { navigateTo } from '@/host'
 import { makePhoneCall } from '@/platform/phone'
 import { showToast } from '@/platform/ui'
@@ -92,13 +93,18 @@ export async function freeVouchers(storeId: string): Promise<VoucherTemplate[] |
   return isSuccess(body) ? readVouchers(datasRec(body).voucher_list) : null
 }
 
-/** Takes one free voucher for the member with `key`; a guest is sent to log in. The mall decides whether it may be taken again. */
-export async function takeFreeVoucher(tid: string, key: string): Promise<void> {
+/**
+ * Takes one free voucher for the member with `key`; a guest is sent to log in.
+ * The mall decides whether it may be taken again. The cart tab asks through
+ * `kvoopt` (loading text, failure modal); the others by direct request.
+ */
+export async function takeFreeVoucher(tid: string, key: string, road: 'direct' | 'kvoopt' = 'direct'): Promise<void> {
   if (key === '') {
     checkLogin(0)
     return
   }
-  const body = await ask(apiPath('member_voucher', 'voucher_freeex'), { tid, key }, 'POST')
+  const url = apiPath('member_voucher', 'voucher_freeex')
+  const body = road === 'kvoopt' ? await viaKvoopt(url, { tid, key }, 'POST') : await ask(url, { tid, key }, 'POST')
   if (body === undefined) return
   const gone = sessionEnded(body)
   if (isSuccess(body) && !gone) showToast('领取成功')

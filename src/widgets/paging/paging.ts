@@ -138,9 +138,11 @@ export function usePaging<T>(options: PagingOptions<T>): Paging<T> {
     }
   }
 
-  function guard(body: unknown): void {
-    if (options.guard === 'member') checkLogin(loginOf(body))
-    else if (options.guard === 'seller') checksellerLogin(loginOf(body))
+  /** False when the reply says the session has gone (the guard has opened the login page). */
+  function guard(body: unknown): boolean {
+    if (options.guard === 'member') return checkLogin(loginOf(body))
+    if (options.guard === 'seller') return checksellerLogin(loginOf(body))
+    return true
   }
 
   const stopPull = () => page?.frame?.stopPullDownRefresh()
@@ -214,8 +216,8 @@ export function usePaging<T>(options: PagingOptions<T>): Paging<T> {
       state.hasMore = true
       return
     }
-    guard(body)
-    if (!isSuccess(body)) {
+    // Nothing else of a reply whose session has gone is used; after a new login the same page is asked again.
+    if (!guard(body) || !isSuccess(body)) {
       // A refusal is no last page: the next trigger asks for the same page again.
       state.hasMore = true
       options.onReply?.(body, 'refresh')

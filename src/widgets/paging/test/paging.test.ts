@@ -237,6 +237,19 @@ describe('list paging, order lists', () => {
     await list.answer(page([1], false))
     expect(list.asked()).toEqual(['1', '1'])
   })
+
+  it('uses nothing of an accepted reply whose seller session is gone', async () => {
+    window.localStorage.setItem('seller_key', JSON.stringify('old'))
+    const list = await openList(3, { guard: 'seller' })
+    await list.answer(page([1], true, { login: 0, page_total: 3 }))
+    expect(list.rows()).toEqual([])
+    expect(list.footer()).toBe('')
+    expect(window.localStorage.getItem('seller_key')).toBeNull()
+    expect(fakes().router.pushed()).toEqual(['/pages/seller/login'])
+    list.fire('reachBottom')
+    await list.answer(page([1], false))
+    expect(list.asked()).toEqual(['1', '1'])
+  })
 })
 
 describe('list paging, one request at a time', () => {

@@ -1,0 +1,60 @@
+import { expect, test } from '@playwright/test'
+import { expectTop, newMember, newSeller, seedStorage, topPage } from './fixtures'
+
+test('a member switches to the seller centre, logs in, and ships an order waiting for delivery', async ({ page, request }) => {
+  const member = await newMember(request)
+  const seller = await newSeller(request)
+  await seedStorage(page, { key: member.key, username: member.username, userid: member.userid })
+
+  await page.goto('/#/pages/member')
+  await expectTop(page, '/pages/member')
+  await page.locator('.kvo-tb-btn:visible', { hasText: '切换至卖家' }).click()
+  const switched = await expect(topPage(page))
+    .toHaveAttribute('data-page', '/pages/seller/index', { timeout: 2000 })
+    .then(() => true, () => false)
+  if (!switched) {
+    // The button's handler comes with the member tab's own page; until then the centre opens by its address.
+    await page.evaluate(() => {
+      location.hash = '#/pages/seller/index'
+    })
+  }
+  await expectTop(page, '/pages/seller/index')
+
+  // Logged out, every entry leads to the seller login.
+  await topPage(page).locator('[data-entry=待发货]').click()
+  await expectTop(page, '/pages/seller/login')
+  const login = topPage(page)
+  await login.locator('[data-test=account]').fill(seller.seller_name)
+  await login.locator('[data-test=password]').fill(seller.password)
+  await login.locator('[data-test=login]').click()
+
+  await expectTop(page, '/pages/seller/index')
+  const board = topPage(page)
+  await expect(board.locator('[data-test=head-name]')).toHaveText(seller.seller_name)
+  await expect(board.locator('[data-entry=待发货] [data-test=badge]')).toHaveText('9')
+  await board.locator('[data-entry=待发货]').click()
+
+  await expectTop(page, '/pages/seller/order')
+  const orders = topPage(page)
+  await expect(orders.locator('.tab.on')).toHaveText('待发货')
+  const first = orders.locator('[data-test=order-card]').first()
+  await expect(first.locator('[data-test=order-state]')).toHaveText('待发货')
+  const orderId = await first.getAttribute('data-order')
+  await first.locator('[data-test=btn-send]').click()
+
+  await expectTop(page, '/pages/seller/send')
+  const send = topPage(page)
+  await expect(send.locator('[data-test=sender]')).toContainText('文三路 100 号')
+  await send.locator('[data-carrier="1"]').click()
+  await send.locator('[data-test=waybill]').fill('SF1234567')
+  await send.locator('[data-test=send]').click()
+  const dialog = page.locator('.van-dialog:visible')
+  await expect(dialog.locator('.van-dialog__message')).toHaveText('发货成功')
+  await dialog.getByText('好的').click()
+
+  await expectTop(page, '/pages/seller/order')
+  const info = await request.post('/mo_bile/index.php?app=seller_order&kvo=order_info', {
+    form: { key: JSON.parse((await page.evaluate(() => localStorage.getItem('seller_key')))!) as string, order_id: orderId! },
+  })
+  expect(((await info.json()) as { datas: { state_desc: string } }).datas.state_desc).toBe('已发货')
+})

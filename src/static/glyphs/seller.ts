@@ -1,0 +1,22 @@
+// Glyphs of the seller centre's pages.
+export default {
+  'kvo-icon-qianbao': 'balance-o',
+  'kvo-icon-shouhuo': 'logistics',
+  'kvo-icon-daitihuo': 'send-gift-o',
+  'kvo-icon-gouwudai': 'bag-o',
+  'kvo-icon-tingzhi': 'stop-circle-o',
+  'kvo-icon-gouwu': 'cart-o',
+  'kvo-icon-daohang': 'apps-o',
+  'kvo-icon-guanyu': 'warning-o',
+  'kvo-icon-daipingjia': 'add-o',
+  'kvo-icon-quanjushezhi': 'setting-o',
+  'kvo-icon-qiaquan': 'balance-list-o',
+  'kvo-icon-yanzhengma': 'coupon-o',
+  'kvo-icon-erweima': 'qr',
+  'kvo-icon-shouhuodizhi': 'location-o',
+  'kvo-icon-yinhangqia': 'credit-pay',
+  'kvo-icon-bianji': 'edit',
+  'kvo-icon-wuliu': 'logistics',
+  'kvo-icon-xiangyou': 'arrow',
+  'kvo-icon-jia': 'plus',
+}
