@@ -5,14 +5,13 @@
  *
  * A member's promoter state follows its name: "invite0" … "invite4" (and any
  * name starting so) are in that `dsv_state`; everyone else is an approved
- * promoter (state 2) whose group runs a micro-shop. The cash-out payment
- * password is "123456".
+ * promoter (state 2) whose group runs a micro-shop. A cash-out takes the
+ * member's payment password (see wallet.ts).
  */
 import { fail, ok, onReset, pic, type HandlerTable, type MallRequest } from '../core'
 import { goodsById } from '../catalogue'
 import { loginGone, memberByKey, type Member } from '../state'
-
-export const CASH_PASSWORD = '123456'
+import { paypwdMatches } from '../wallet'
 
 interface Promoter {
   state: number
@@ -219,7 +218,7 @@ export default {
     const amount = Math.round(Number(req.fields.cash_amount) * 100)
     if (!Number.isFinite(amount) || amount <= 0) return fail('请输入正确的提现金额')
     if (amount > w.p.available) return fail('可用提现金额不足')
-    if (req.fields.pay_pwd !== CASH_PASSWORD) return fail('支付密码错误')
+    if (!paypwdMatches(w.m, req.fields.pay_pwd)) return fail('支付密码错误')
     w.p.available -= amount
     w.p.freeze += amount
     w.p.cash.push({ id: nextCash++, sn: `TC${w.m.id}${String(nextCash).padStart(4, '0')}`, amount, state: '0', time: '刚刚' })
