@@ -1,6 +1,8 @@
 /** The promoter record, its state banner, the cash-out check and the shop goods links. */
+import { apiPath, datasRec, errorOf, viaKvoopt } from '@/api'
 import { WapSiteUrl } from '@/app/site'
-import { num, rec, str, type Rec } from '@/utils/parse'
+import { showToast } from '@/platform/ui'
+import { isRecord, num, rec, str, type Rec } from '@/utils/parse'
 import { pagePath } from '@/utils/path'
 
 export interface InviteInfo {
@@ -125,4 +127,19 @@ export function signed(v: unknown): { text: string; income: boolean } {
   const t = str(v)
   const n = num(v)
   return n !== undefined && n > 0 ? { text: `+${t}`, income: true } : { text: t, income: false }
+}
+
+/**
+ * Asks `member_invite` / `index`: the record, or null when nothing changes (a
+ * lost connection, whose modal has shown, or a refusal, shown as "数据错误").
+ */
+export async function loadInviteInfo(key: string, method: 'GET' | 'POST'): Promise<InviteInfo | null> {
+  const body = await viaKvoopt(apiPath('member_invite', 'index'), { key }, method)
+  if (body === undefined) return null
+  if (errorOf(body) !== undefined) {
+    showToast('数据错误')
+    return null
+  }
+  const record = datasRec(body).invite_info
+  return isRecord(record) ? toInviteInfo(record) : null
 }
