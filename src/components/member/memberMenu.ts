@@ -41,7 +41,27 @@ export interface StripEntry {
 /** A logged-in target, or the login page on the logged-out screen unless the entry stays open. */
 const target = (signedIn: boolean, url: string, open = false): string => (signedIn || open ? url : LOGIN_PAGE)
 
-export function buildMenu(info: MemberInfo | null): MenuSection[] {
+/** An entry of the "快捷导航" section: the part of the menu that differs between the member tab and the micro-shop. */
+export interface QuickLink {
+  name: string
+  icon: string
+  url: string
+  /** Kept on the logged-out screen too. */
+  open?: boolean
+}
+
+export const MEMBER_QUICK_LINKS: readonly QuickLink[] = [
+  { name: '用户设置', icon: 'quanjushezhi', url: '/pages/my/account' },
+  { name: '我的推广', icon: 'yewurenyuanxinxiguanli', url: '/pages/invite/myCode' },
+  { name: '我要入驻', icon: 'zhangdan_xiangqing', url: '/pages/merchant/SettleIn' },
+  { name: 'APP下载', icon: 'shouhuodizhi', url: '/pages/my/download', open: true },
+  { name: '收货地址', icon: 'shouhuodizhi', url: '/pages/my/addresslist' },
+  { name: '成员', icon: 'yewurenyuanxinxiguanli', url: '/pages/invite/member' },
+  { name: '行情', icon: 'jinbi', url: '/pages/web/charts' },
+  { name: '朋友圈', icon: 'fenxiangweixinpengyouquan', url: '/pages/web/tzx' },
+]
+
+export function buildMenu(info: MemberInfo | null, quick: readonly QuickLink[] = MEMBER_QUICK_LINKS): MenuSection[] {
   const on = info !== null
   const to = (url: string, open = false) => target(on, url, open)
   const count = (v: unknown) => (on ? v : undefined)
@@ -72,16 +92,7 @@ export function buildMenu(info: MemberInfo | null): MenuSection[] {
       name: '快捷导航',
       url: '#',
       subclass: 'all-url',
-      subitem: [
-        { name: '用户设置', icon: 'quanjushezhi', url: to('/pages/my/account') },
-        { name: '我的推广', icon: 'yewurenyuanxinxiguanli', url: to('/pages/invite/myCode') },
-        { name: '我要入驻', icon: 'zhangdan_xiangqing', url: to('/pages/merchant/SettleIn') },
-        { name: 'APP下载', icon: 'shouhuodizhi', url: to('/pages/my/download', true) },
-        { name: '收货地址', icon: 'shouhuodizhi', url: to('/pages/my/addresslist') },
-        { name: '成员', icon: 'yewurenyuanxinxiguanli', url: to('/pages/invite/member') },
-        { name: '行情', icon: 'jinbi', url: to('/pages/web/charts') },
-        { name: '朋友圈', icon: 'fenxiangweixinpengyouquan', url: to('/pages/web/tzx') },
-      ],
+      subitem: quick.map((q) => ({ name: q.name, icon: q.icon, url: to(q.url, q.open) })),
     },
     {
       subclass: 'about-url',
