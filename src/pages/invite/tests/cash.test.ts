@@ -51,7 +51,7 @@ describe('the cash-out form', () => {
     ['101', false],
     ['abc', true],
   ])('with an offer of 100.50 the amount %s is sent: %s', async (amount, sent) => {
-    const { wrapper } = await openForm({ code: 200, datas: 1 })
+    const { wrapper, fire } = await openForm({ code: 200, datas: 1 })
     await fill(wrapper, amount)
     await submit(wrapper)
     await flushPromises()
@@ -61,6 +61,8 @@ describe('the cash-out form', () => {
       expect(applies()).toEqual([])
       expect(fakes().ui.toastTexts()).toEqual(['可用提现金额不足，请重新输入'])
     }
+    // The page leaves: its timer to go back leaves with it.
+    fire('unload')
   })
 
   it('a double tap sends once; success says "提现成功" and goes back 1000 ms later, no tap sending again', async () => {

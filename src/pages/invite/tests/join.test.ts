@@ -46,7 +46,7 @@ describe('the promoter application', () => {
   })
 
   it('an account of 5 is sent directly with the five fields; the bank name goes along after switching to "支付宝"', async () => {
-    const { wrapper } = await open(record(true), { code: 200, datas: 1 })
+    const { wrapper, fire } = await open(record(true), { code: 200, datas: 1 })
     await fill(wrapper, '李雷', '12345', '招商银行')
     await wrapper.find('[data-test=type-alipay]').trigger('click')
     expect(wrapper.find('[data-test=bill-bank]').exists()).toBe(false)
@@ -54,6 +54,7 @@ describe('the promoter application', () => {
     expect(joins().map((c) => [c.road, c.method, c.fields])).toEqual([
       ['direct', 'POST', { key: 'k1', bill_user_name: '李雷', bill_type_number: '12345', bill_type_code: 'alipay', bill_bank_name: '招商银行' }],
     ])
+    fire('unload')
   })
 
   it('"申请成功" and back 1000 ms later only on code 200; a 400 without datas.error is no success', async () => {
