@@ -25,6 +25,11 @@ test('a visitor logs in from the member tab, sets a payment password through the
   await expect(tab.locator('[data-test=user-id]')).toHaveText(`ID:${m.userid}`)
   await expect(title(page)).toHaveText(m.username)
   await expect(tab.locator('[data-section=five-url] [data-test=badge]')).toHaveText(['2', '1'])
+  // The badge waits at most 100 ms for the count; once the count is stored, the next show shows it in any case.
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('cart_count'))).toBe('2')
+  await page.locator('[data-tab="0"]').click()
+  await page.locator('[data-tab="4"]').click()
+  await expectTop(page, '/pages/member')
   await expect(cartBadge(page)).toHaveText('2')
 
   // The security hub shows no payment password yet.

@@ -36,5 +36,8 @@ export const NETWORK_TIMEOUT_MS = 60000
 /** The banner of the "推荐好货" and "新人尊享" channel pages, on an outside picture host. */
 export const channelBanner = setting(env.VITE_CHANNEL_BANNER, `${SiteUrl}pics/${encodeURIComponent('Quorvel 精选')}.svg?c=%23f50f3b`)
 
+/** The account kind (`pdc_type`) a withdrawal to a WeChat account sends; to be settled with the mall server. */
+export const wechatPdcType = setting(env.VITE_WECHAT_PDC_TYPE, '2')
+
 /** The animated wave under the seller login and the seller dashboard's head, on the mall's picture storage. */
 export const sellerWave = setting(env.VITE_SELLER_WAVE, `${SiteUrl}pics/app-icon-walf.gif`)

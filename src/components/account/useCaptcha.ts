@@ -1,7 +1,7 @@
 /**
  * The image captcha: a key issued by the server and the picture drawn for it.
  * A new key replaces the old one and empties the typed text, which belonged
- * to the old picture.
+ * to the old picture (unless the page keeps it, for the member to type over).
  */
 import { ref } from 'vue'
 import { ApiUrl } from '@/app/site'
@@ -14,7 +14,7 @@ export function captchaPicture(codekey: string, t: number = Math.random()): stri
   return ApiUrl + apiPath('seccode', 'makecode', { k: codekey, t })
 }
 
-export function useCaptcha() {
+export function useCaptcha(opts: { keepText?: boolean } = {}) {
   const code = ref('')
   const codeKey = ref('')
   const codeImg = ref('')
@@ -33,7 +33,7 @@ export function useCaptcha() {
     if (!latest.isCurrent(ticket) || codekey === '') return
     codeKey.value = codekey
     codeImg.value = captchaPicture(codekey)
-    code.value = ''
+    if (!opts.keepText) code.value = ''
   }
 
   return { code, codeKey, codeImg, getCode }

@@ -2,16 +2,13 @@
  * The reply pattern of the token actions (transfer, conversion, buyback,
  * agent upgrade): a direct request after a loading toast; a refusal's text for
  * 3000 ms; on success the server's text for 3000 ms, then one 3000 ms timer
- * that reloads the page or leaves it. The timer belongs to the page visit: it
- * ends with the page, and while another page covers this one it waits for
- * the member to come back, so it never replaces a page the member moved to.
- * One request at a time.
+ * on this page that reloads the page or leaves it. One request at a time.
  */
 import { codeOf, datasOf, errorOf } from '@/api'
-import { onHide, onShow, usePageTimers } from '@/host'
 import { showToast, type ToastOptions } from '@/platform/ui'
 import { createBusy } from '@/utils/latest'
 import { str } from '@/utils/parse'
+import { useOwnPageTimer } from './ownPageTimer'
 
 export const TOKEN_REPLY_MS = 3000
 
@@ -25,24 +22,9 @@ export interface TokenActionRun {
 }
 
 export function useTokenAction() {
-  const timers = usePageTimers()
+  const timer = useOwnPageTimer()
   const busy = createBusy()
   let cancelPending: (() => void) | null = null
-  let covered = false
-  let waiting: (() => void) | null = null
-  onShow(() => {
-    covered = false
-    const next = waiting
-    waiting = null
-    next?.()
-  })
-  onHide(() => {
-    covered = true
-  })
-  const onOwnPage = (fn: () => void) => () => {
-    if (covered) waiting = fn
-    else fn()
-  }
 
   /** Runs one action unless one is already out; a second tap meanwhile does nothing. */
   function run(action: TokenActionRun): Promise<void> {
@@ -62,7 +44,7 @@ export function useTokenAction() {
         } else if (code === 200) {
           showToast({ title: str(datasOf(body)), icon: 'success', duration: TOKEN_REPLY_MS })
           cancelPending?.()
-          cancelPending = timers.after(TOKEN_REPLY_MS, onOwnPage(action.then))
+          cancelPending = timer.after(TOKEN_REPLY_MS, action.then)
         }
       })
       .then(() => undefined)
