@@ -1,10 +1,10 @@
-import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
-import { existsSync, readdirSync } from 'node:fs'
-import { resolve } from 'node:path'
+import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs'
+import { dirname, join, relative, sep } from 'node:path'
 
 /** Design lengths are written in `rpx`: 750 of them span the phone column. */
 export function rpxPlugin() {
@@ -27,49 +27,36 @@ function harnessInputs(mode: string): Record<string, string> | undefined {
 }
 
 /**
- * Every cold start on the home tab needs the home page's chunk: fetch it (and the chunks it
- * imports) together with the entry instead of after the entry has run.
+ * Vant's icon font comes inlined in its stylesheet, where it is most of the CSS that the cold
+ * start waits for. Serve it as a file of its own: the browser fetches it when it first draws an
+ * icon, and the first paint does not wait for it. (The remote fallbacks are dropped: the app
+ * fetches nothing from outside its own site.)
  */
-function preloadHomePage(): Plugin {
-  let appHtml = ''
+function iconFontFile(): Plugin {
+  const fontDir = fileURLToPath(new URL('./node_modules/.cache/kvo-icon-font', import.meta.url))
   return {
-    name: 'kvo-preload-home',
+    name: 'kvo-icon-font-file',
     apply: 'build',
-    configResolved(config) {
-      appHtml = resolve(config.root, 'index.html')
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, { bundle, filename }): HtmlTagDescriptor[] | undefined {
-        if (!bundle || resolve(filename) !== appHtml) return undefined
-        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
-        const home = chunks.find((c) => c.facadeModuleId?.endsWith('/src/pages/index.vue'))
-        if (!home) return undefined
-        const files = new Set<string>()
-        const styles = new Set<string>()
-        const walk = (fileName: string) => {
-          const c = chunks.find((x) => x.fileName === fileName)
-          if (!c || c.isEntry || files.has(fileName)) return
-          files.add(fileName)
-          c.viteMetadata?.importedCss.forEach((f) => styles.add(f))
-          c.imports.forEach(walk)
-        }
-        walk(home.fileName)
-        const link = (rel: string, href: string, as?: string): HtmlTagDescriptor => ({
-          tag: 'link',
-          attrs: { rel, href: `./${href}`, crossorigin: true, ...(as ? { as } : {}) },
-          injectTo: 'head',
-        })
-        return [...[...files].map((f) => link('modulepreload', f)), ...[...styles].map((f) => link('preload', f, 'style'))]
-      },
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return null
+      const m = /src:url\(data:font\/woff2[^,]*;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\)[^;}]*/.exec(code)
+      if (!m?.[1]) return null
+      mkdirSync(fontDir, { recursive: true })
+      const file = join(fontDir, 'vant-icon.woff2')
+      writeFileSync(file, Buffer.from(m[1], 'base64'))
+      const href = relative(dirname(id), file).split(sep).join('/')
+      return { code: code.replace(m[0], `src:url("${href}") format("woff2")`), map: null }
     },
   }
 }
 
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }), preloadHomePage()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }), iconFontFile()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  // No component of the app or of Vant uses the Options API: leave it out of the bundle.
+  define: { __VUE_OPTIONS_API__: 'false' },
   css: { postcss: { plugins: [rpxPlugin()] } },
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   build: { target: 'es2022', chunkSizeWarningLimit: 800, rollupOptions: { input: harnessInputs(mode) } },

@@ -115,8 +115,11 @@ async function drag(page: Page, cdp: CDPSession, dy: number, release = true): Pr
 test('a touch pull shows the refresh indicator only on rows that switch it on', async ({ page }) => {
   const cdp = await page.context().newCDPSession(page)
   const head = () => topPage(page).locator('.van-pull-refresh__head')
+  // The pull indicator comes with the page: drag once the page is in.
+  const loaded = () => expect(topPage(page)).toHaveAttribute('data-loaded', '')
   await page.goto('/#/pages/web/pvoucher')
   await expectTop(page, '/pages/web/pvoucher')
+  await loaded()
   await drag(page, cdp, 40, false)
   await expect(head()).toHaveText('下拉刷新')
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
@@ -138,10 +141,13 @@ test('a touch pull shows the refresh indicator only on rows that switch it on', 
   await pulled
   await expect(head()).toHaveText('')
 
+  await page.unrouteAll({ behavior: 'ignoreErrors' })
   await page.goto('/')
   await expectTop(page, '/pages/index')
   await drag(page, cdp, 260, false)
-  await expect(topPage(page).locator('.van-pull-refresh__track')).not.toHaveAttribute('style', /translate/)
+  // The home tab has no pull indicator at all: nothing moves and nothing loads.
+  await expect(topPage(page).locator('.van-pull-refresh')).toHaveCount(0)
+  await expect(topPage(page).locator('.kvo-pull')).not.toHaveAttribute('style', /translate/)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await expect(head().locator('.van-loading')).toHaveCount(0)
 })

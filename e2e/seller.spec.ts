@@ -9,15 +9,6 @@ test('a member switches to the seller centre, logs in, and ships an order waitin
   await page.goto('/#/pages/member')
   await expectTop(page, '/pages/member')
   await page.locator('.kvo-tb-btn:visible', { hasText: '切换至卖家' }).click()
-  const switched = await expect(topPage(page))
-    .toHaveAttribute('data-page', '/pages/seller/index', { timeout: 2000 })
-    .then(() => true, () => false)
-  if (!switched) {
-    // The button's handler comes with the member tab's own page; until then the centre opens by its address.
-    await page.evaluate(() => {
-      location.hash = '#/pages/seller/index'
-    })
-  }
   await expectTop(page, '/pages/seller/index')
 
   // Logged out, every entry leads to the seller login.

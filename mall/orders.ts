@@ -27,6 +27,15 @@ export interface OrderFixture {
   add_time: number
   chain_id: number
   lines: OrderLineFixture[]
+  /** 0 not yet reviewed, 1 reviewed once, 2 reviewed twice. */
+  evaluated?: number
+  /** A refund or return is under way. */
+  locked?: boolean
+  gifts?: string[]
+  promotion?: [string, string][]
+  /** A group-buy order: its log id, buyer id and payment time. */
+  pintuan?: { log_id: number; buyer_id: number; pay_time: number }
+  tracking?: string[]
 }
 
 export const orders: OrderFixture[] = []
@@ -44,6 +53,7 @@ export function newPaySn(): string {
 }
 
 export function addOrder(o: Omit<OrderFixture, 'order_id' | 'order_sn' | 'add_time'>): OrderFixture {
+  ordersOf(o.member_id)
   const id = ++nextOrder
   const order: OrderFixture = { ...o, order_id: id, order_sn: `${o.pay_sn}${String(id).slice(-3)}`, add_time: Math.floor(Date.now() / 1000) }
   orders.push(order)
@@ -51,18 +61,72 @@ export function addOrder(o: Omit<OrderFixture, 'order_id' | 'order_sn' | 'add_ti
 }
 
 export const ordersOfGroup = (memberId: number, paySn: string): OrderFixture[] =>
-  orders.filter((o) => o.member_id === memberId && o.pay_sn === paySn)
+  ordersOf(memberId).filter((o) => o.pay_sn === paySn)
 
-export interface WalletFixture {
-  /** Pre-deposit balance and recharge-card balance, as the server writes them. */
-  pd: string
-  rcb: string
-  /** The payment password; '' when none is set. */
-  payPassword: string
+const seeded = new Set<number>()
+onReset(() => seeded.clear())
+
+/**
+ * A member's orders, newest first. Every member starts with 25 orders in 22
+ * payment groups over every state (unpaid, paid, sent, received, cancelled),
+ * with gifts, promotions, a refund under way, a group-buy order and tracking.
+ */
+export function ordersOf(memberId: number): OrderFixture[] {
+  if (!seeded.has(memberId)) {
+    seeded.add(memberId)
+    seedOrders(memberId)
+  }
+  return orders.filter((o) => o.member_id === memberId).sort((a, b) => b.order_id - a.order_id)
 }
 
-/** The demo member (1) has balances and the payment password "123456"; everyone else a little balance and no password. */
-export function walletOf(memberId: number): WalletFixture {
-  if (memberId === 1) return { pd: '200.00', rcb: '8.5', payPassword: '123456' }
-  return { pd: '36.20', rcb: '0.00', payPassword: '' }
+const TRACK = ['【上海】快件已揽收', '【上海转运中心】快件已发出', '【杭州】快件已到达，派送中']
+const seedStores: [number, string][] = [
+  [2, '墨韵书画'],
+  [3, '山野茶行'],
+  [4, '厨心家居'],
+  [1, 'Quorvel 自营店'],
+]
+const seedLines: OrderLineFixture[] = [
+  { goods_id: 1, goods_name: '行书条幅 1号', goods_price: '57.50', goods_num: 2 },
+  { goods_id: 4, goods_name: '明前绿茶 4号', goods_price: '168.00', goods_num: 1 },
+  { goods_id: 6, goods_name: '铸铁炒锅 6号', goods_price: '242.00', goods_num: 3 },
+  { goods_id: 7, goods_name: '真丝连衣裙 7号', goods_price: '279.50', goods_num: 1 },
+]
+
+function seedOrders(memberId: number): void {
+  // [state, orders in the group, extras]
+  const plan: [number, number][] = [
+    [10, 2], [10, 1], [20, 1], [20, 1], [30, 2], [30, 1], [30, 1], [40, 1], [40, 1], [40, 1], [40, 1],
+    [0, 1], [0, 1], [20, 1], [30, 1], [40, 2], [40, 1], [10, 1], [20, 1], [30, 1], [40, 1], [0, 1],
+  ]
+  let n = 0
+  for (const [state, count] of plan.reverse()) {
+    const paySn = newPaySn()
+    for (let i = 0; i < count; i++) {
+      const [storeId, storeName] = seedStores[(n + i) % seedStores.length] ?? [1, '']
+      const line = seedLines[(n + i) % seedLines.length] ?? seedLines[0]!
+      const lines = (n + i) % 5 === 0 ? [line, { ...line, goods_id: line.goods_id + 10, goods_num: 3 }] : [line]
+      const total = lines.reduce((s, l) => s + Math.round(Number(l.goods_price) * 100) * l.goods_num, 0)
+      addOrder({
+        pay_sn: paySn,
+        member_id: memberId,
+        store_id: storeId,
+        store_name: storeName,
+        order_state: state,
+        payment_code: state === 10 ? 'online' : 'alipay',
+        order_amount: (total / 100 + 6).toFixed(2),
+        shipping_fee: '6.00',
+        chain_id: 0,
+        lines,
+        evaluated: state === 40 ? (n % 3 === 0 ? 1 : 0) : 0,
+        locked: state === 20 && n % 2 === 1,
+        gifts: n % 4 === 0 ? ['宣纸小样'] : [],
+        promotion: n % 3 === 0 ? [['满减', '满200减10']] : [],
+        pintuan: n === 3 ? { log_id: 30, buyer_id: memberId, pay_time: state === 10 ? 0 : 1_766_000_000 } : undefined,
+        tracking: state >= 30 ? TRACK : [],
+      })
+    }
+    n += count
+  }
 }
+

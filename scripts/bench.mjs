@@ -1,11 +1,15 @@
 // Cold-start benchmark (not a test): the app's production build on the home tab
-// against a bare Vue + Vant page built with the same tools (bench/bare).
-// For each it prints the gzipped JS and CSS that loaded before the first
-// contentful paint and the time from navigation start to that paint (median of
-// several runs), with the ratios, and checks that every page other than the tab
-// pages sits in a chunk of its own that the cold start does not load.
+// against a bare Vue + Vant page (nav bar, swipe, grid, tab bar) built with the
+// same tools (bench/bare). Each load runs in a fresh context with the cache off
+// and the CPU slowed 4x, once on the local network and once under Chromium's
+// network emulation (150 ms round trip, 1.6 Mbps down, 750 kbps up). For each it
+// prints the files and the bytes (JS and CSS gzipped) fetched before the first
+// contentful paint, the time to that paint and the JS heap once loaded (medians
+// of several runs), with the ratios, and checks that every page other than the
+// tab pages sits in a chunk of its own that the cold start does not load.
 //
-//   npm run bench            (BENCH_RUNS=15 for more runs; run through tsx, which loads e2e/browser.ts)
+//   npm run bench            (BENCH_RUNS=15 for more runs; E2E_PORT and MALL_PORT name the two
+//                             ports it serves on; run through tsx, which loads e2e/browser.ts)
 import { execFileSync } from 'node:child_process'
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { createServer } from 'node:http'
@@ -14,8 +18,8 @@ import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { findChromium } from '../e2e/browser.ts'
 
-const APP_PORT = 8212
-const BARE_PORT = 8213
+const APP_PORT = Number(process.env.E2E_PORT) || 8191
+const BARE_PORT = Number(process.env.MALL_PORT) || 8291
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 9)
 const AIM = 1.3
 const root = resolve(import.meta.dirname, '..')
@@ -67,12 +71,21 @@ function gzipBytes(dir, pathname) {
   return gzCache.get(file)
 }
 
+/** Chromium's network emulation for the slow run: the figure a mobile audit's simulated network reacts to. */
+const SLOW = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 }
+
 /** One cold start in a fresh context: the first contentful paint and every file that had loaded by then. */
-async function coldStart(browser, target) {
+async function coldStart(browser, target, network) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true })
   const page = await context.newPage()
-  await page.goto(target.url, { waitUntil: 'load' })
-  if (target.ready) await page.waitForSelector(target.ready, { state: 'visible', timeout: 15000 })
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  if (network) await cdp.send('Network.emulateNetworkConditions', network)
+  await cdp.send('Performance.enable')
+  await page.goto(target.url, { waitUntil: 'load', timeout: 60000 })
+  if (target.ready) await page.waitForSelector(target.ready, { state: 'visible', timeout: 30000 })
   const fcp = await page.evaluate(
     () =>
       new Promise((done) => {
@@ -82,6 +95,8 @@ async function coldStart(browser, target) {
       }),
   )
   await page.waitForLoadState('networkidle')
+  const { metrics } = await cdp.send('Performance.getMetrics')
+  const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0
   const resources = await page.evaluate(() =>
     performance.getEntriesByType('resource').map((e) => ({ url: e.name, end: e.responseEnd })),
   )
@@ -91,7 +106,15 @@ async function coldStart(browser, target) {
     .filter((r) => new URL(r.url).port === String(target.port))
   const before = local.filter((r) => r.end <= fcp)
   const sum = (ext) => before.filter((r) => r.path.endsWith(ext)).reduce((n, r) => n + gzipBytes(target.dir, r.path), 0)
-  return { fcp, js: sum('.js'), css: sum('.css'), before: before.map((r) => r.path), all: local.map((r) => r.path) }
+  return {
+    fcp,
+    heap,
+    js: sum('.js'),
+    css: sum('.css'),
+    files: before.filter((r) => /\.(js|css)$/.test(r.path)).length,
+    before: before.map((r) => r.path),
+    all: local.map((r) => r.path),
+  }
 }
 
 const median = (xs) => {
@@ -148,46 +171,74 @@ async function main() {
     bare: { url: `http://127.0.0.1:${BARE_PORT}/`, port: BARE_PORT, dir: bareDir, ready: '.van-tabbar' },
     app: { url: `http://127.0.0.1:${APP_PORT}/`, port: APP_PORT, dir: appDir, ready: 'section.kvo-page[data-page="/pages/index"]' },
   }
-  const runs = { bare: [], app: [] }
+  const runs = { bare: [], app: [], bareSlow: [], appSlow: [] }
   try {
     // One warm-up pair, then the runs interleaved so both see the same machine.
     await coldStart(browser, targets.bare)
     await coldStart(browser, targets.app)
-    for (let i = 0; i < RUNS; i++) for (const name of ['bare', 'app']) runs[name].push(await coldStart(browser, targets[name]))
+    for (let i = 0; i < RUNS; i++) {
+      for (const name of ['bare', 'app']) runs[name].push(await coldStart(browser, targets[name]))
+      for (const name of ['bare', 'app']) runs[`${name}Slow`].push(await coldStart(browser, targets[name], SLOW))
+    }
   } finally {
     await browser.close()
     for (const s of servers) s.close()
   }
 
-  const row = (name) => ({
-    js: median(runs[name].map((r) => r.js)),
-    css: median(runs[name].map((r) => r.css)),
-    fcp: median(runs[name].map((r) => r.fcp)),
-  })
+  const row = (name) => {
+    const m = (k) => median(runs[name].map((r) => r[k]))
+    return { js: m('js'), css: m('css'), bytes: median(runs[name].map((r) => r.js + r.css)), files: m('files'), fcp: m('fcp'), heap: m('heap') }
+  }
+  const table = (title, bare, app, cols) => {
+    console.log(`\n${title}`)
+    console.log(pad('', 18) + cols.map(([h]) => pad(h, 15)).join(''))
+    console.log(pad('bare Vue + Vant', 18) + cols.map(([, f]) => pad(f(bare), 15)).join(''))
+    console.log(pad('app, home tab', 18) + cols.map(([, f]) => pad(f(app), 15)).join(''))
+    console.log(pad('ratio', 18) + cols.map(([, , k]) => pad(k ? `${(k(app) / k(bare)).toFixed(2)}` : '', 15)).join(''))
+  }
   const bare = row('bare')
   const app = row('app')
-  const ratio = { js: app.js / bare.js, css: app.css / bare.css, fcp: app.fcp / bare.fcp }
+  const bareSlow = row('bareSlow')
+  const appSlow = row('appSlow')
+  const ms = (v) => `${v.toFixed(0)} ms`
+  table(
+    `cold start, headless Chromium, 4x CPU slowdown, cache off, median of ${RUNS} runs (JS and CSS files fetched before the first contentful paint, gzipped)`,
+    bare,
+    app,
+    [
+      ['files', (r) => String(r.files), (r) => r.files],
+      ['JS gz', (r) => kb(r.js), (r) => r.js],
+      ['CSS gz', (r) => kb(r.css), (r) => r.css],
+      ['JS+CSS gz', (r) => kb(r.bytes), (r) => r.bytes],
+      ['first paint', (r) => ms(r.fcp), (r) => r.fcp],
+      ['JS heap', (r) => kb(r.heap), (r) => r.heap],
+    ],
+  )
+  table(
+    `the same under network emulation (${SLOW.latency} ms round trip, 1.6 Mbps down, 750 kbps up)`,
+    bareSlow,
+    appSlow,
+    [
+      ['files', (r) => String(r.files), (r) => r.files],
+      ['JS+CSS gz', (r) => kb(r.bytes), (r) => r.bytes],
+      ['first paint', (r) => ms(r.fcp), (r) => r.fcp],
+    ],
+  )
+  const ratio = { bytes: app.bytes / bare.bytes, fcp: app.fcp / bare.fcp, slow: appSlow.fcp / bareSlow.fcp }
   const mark = (r) => (r <= AIM ? 'ok' : 'over')
-
-  const cols = [
-    ['JS gz', (r) => kb(r.js), ratio.js],
-    ['CSS gz', (r) => kb(r.css), ratio.css],
-    ['JS+CSS gz', (r) => kb(r.js + r.css), (app.js + app.css) / (bare.js + bare.css)],
-    ['first render', (r) => `${r.fcp.toFixed(0)} ms`, ratio.fcp],
-  ]
-  console.log(`\ncold start, headless Chromium, median of ${RUNS} runs (gzip of each file loaded before the first contentful paint)`)
-  console.log(pad('', 18) + cols.map(([h]) => pad(h, 14)).join(''))
-  console.log(pad('bare Vue + Vant', 18) + cols.map(([, f]) => pad(f(bare), 14)).join(''))
-  console.log(pad('app, home tab', 18) + cols.map(([, f]) => pad(f(app), 14)).join(''))
-  console.log(pad('ratio', 18) + cols.map(([, , r]) => pad(`${r.toFixed(2)} ${mark(r)}`, 14)).join('') + `(aim: at most ${AIM})`)
+  console.log(
+    `\naims (at most ${AIM}x the bare page): bytes before the first paint ${ratio.bytes.toFixed(2)} ${mark(ratio.bytes)}, ` +
+      `first paint ${ratio.fcp.toFixed(2)} ${mark(ratio.fcp)}, first paint on the slow network ${ratio.slow.toFixed(2)} ${mark(ratio.slow)}`,
+  )
   const last = runs.app[runs.app.length - 1]
-  console.log(`\napp files before the first render: ${last.before.filter((p) => /\.(js|css)$/.test(p)).map((p) => p.replace(/^\/assets\//, '')).join(', ')}`)
+  const listed = (r) => r.before.filter((p) => /\.(js|css)$/.test(p)).map((p) => p.replace(/^\/assets\//, '')).join(', ') || 'none'
+  console.log(`\napp JS and CSS before the first paint: ${listed(last)}; on the slow network: ${listed(runs.appSlow[runs.appSlow.length - 1])}`)
   const check = chunkCheck(last.all)
   console.log(`page chunks loaded on the cold start: ${check.opened.join(', ') || 'none'}`)
   if (check.shared.length) console.log(`pages without a lazy chunk of their own: ${check.shared.join(', ')}`)
   if (check.wrong.length) console.log(`non-tab pages loaded on the cold start: ${check.wrong.join(', ')}`)
   console.log(`every other page (${check.pages - 5} non-tab of ${check.pages}) in a chunk of its own, loaded only when it opens: ${check.holds ? 'yes' : 'NO'}`)
-  const met = ratio.js <= AIM && ratio.css <= AIM && ratio.fcp <= AIM && check.holds
+  const met = ratio.bytes <= AIM && ratio.fcp <= AIM && ratio.slow <= AIM && check.holds
   console.log(met ? '\naim met' : '\naim missed')
 }
 

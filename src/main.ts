@@ -1,5 +1,6 @@
 import { createApp } from 'vue'
 import App from './App.vue'
+import { warmPages } from '@/app/pages'
 import { startHost } from '@/host/runtime'
 import { preloadUi } from '@/platform/ui'
 import './static/base.css'
@@ -10,6 +11,12 @@ const idle = (fn: () => void): void => {
   if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(fn, { timeout: 2000 })
   else setTimeout(fn, 300)
 }
-// Toasts and modals are fetched once the first page is up, ready before they are needed.
-void startHost().then(() => idle(preloadUi))
+// Toasts, modals and the registry of the other pages are fetched once the first page is up,
+// ready before they are needed.
+void startHost().then(() =>
+  idle(() => {
+    preloadUi()
+    warmPages()
+  }),
+)
 createApp(App).mount('#app')

@@ -41,7 +41,7 @@ const seeds: [string, string, string, string, string][] = [
   ['陈三', '广东 深圳市 福田区', '深南大道 6008 号', '3040', '291'],
 ]
 
-function bookOf(memberId: number): AddressFixture[] {
+export function bookOf(memberId: number): AddressFixture[] {
   let book = books.get(memberId)
   if (!book) {
     book = seeds.map(([true_name, area_info, address, area_id, city_id], i) => ({

@@ -7,13 +7,14 @@
  * store 2 and goods 5 of store 3); store 2 has a 5.00 voucher; every order of
  * 20.00 or more gets a 10.00 red packet; goods 6 is an F-code goods (code
  * "F888"); the address 900 (新疆) cannot be delivered goods of store 3;
- * member 2 (buyer2) has no address.
+ * member 2 (buyer2) has no address; everyone else's come from the address book.
  */
 import { fail, ok, type HandlerTable, type MallRequest } from '../core'
 import { goodsById, picOf, storeById, type GoodsFixture } from '../catalogue'
 import { outletById, outlets } from '../outlets'
 import { loginGone, memberByKey, type Member } from '../state'
 import { addOrder, newPaySn } from '../orders'
+import { bookOf } from './address'
 
 interface Line {
   goods: GoodsFixture
@@ -25,12 +26,16 @@ export const FCODE = 'F888'
 const FAR_ADDRESS = 900
 const NO_ADDRESS = new Set([2])
 
+/** The address asked for, else the member's default one, from the member's address book. */
 function addressOf(m: Member, id: string | undefined) {
   if (NO_ADDRESS.has(m.id) && !id) return null
   if (Number(id) === FAR_ADDRESS) {
     return { address_id: String(FAR_ADDRESS), true_name: m.name, mob_phone: m.mobile, area_info: '新疆 乌鲁木齐市 天山区', address: '解放北路 1 号' }
   }
-  return { address_id: id || String(500 + m.id), true_name: m.name, mob_phone: m.mobile, area_info: '上海 上海市 浦东新区', address: '世纪大道 100 号' }
+  const book = bookOf(m.id)
+  const a = book.find((x) => String(x.address_id) === id) ?? book.find((x) => x.is_default === '1') ?? book[0]
+  if (!a) return null
+  return { address_id: String(a.address_id), true_name: a.true_name, mob_phone: a.mob_phone, area_info: `${a.area_info} ${a.address}` }
 }
 
 /** The lines of a `cart_id`: "cart id|quantity" on the cart road, "goods id|quantity" otherwise. */

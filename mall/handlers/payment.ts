@@ -7,8 +7,9 @@
  * "用户取消支付". A group already paid is refused ("该订单已支付").
  */
 import { fail, ok, type HandlerTable, type MallRequest } from '../core'
-import { loginGone, memberByKey } from '../state'
-import { ordersOfGroup, walletOf } from '../orders'
+import { loginGone, memberByKey, type Member } from '../state'
+import { ordersOfGroup } from '../orders'
+import { profileOf } from './member'
 import { hundredths, payRecharge, rechargeOf } from '../wallet'
 
 const paymentList = [{ payment_code: 'wxpay_jsapi' }, { payment_code: 'alipay' }]
@@ -45,11 +46,17 @@ function providerReply(req: MallRequest, provider: 'wxpay' | 'alipay') {
   return ok({ signStr: `app_id=demo&out_trade_no=${sn}&sign=demo&demo_result=success` })
 }
 
+/** The balances and payment password the payment sheet sees: the member's own, as the wallet pages show them. */
+function walletOf(m: Member): { pd: string; rcb: string; payPassword: string } {
+  const p = profileOf(m)
+  return { pd: String(p.assets.predepoit), rcb: String(p.assets.available_rc_balance), payPassword: p.paypwd }
+}
+
 export default {
   'member_buy/pay': (req) => {
     const found = unpaidGroup(req)
     if (found.reply) return found.reply
-    const w = walletOf(found.member.id)
+    const w = walletOf(found.member)
     return ok({
       pay_info: {
         pay_amount: sum(found.group.filter((o) => o.order_state === 10).map((o) => o.order_amount)),
@@ -74,7 +81,7 @@ export default {
   'member_buy/check_pd_pwd': (req) => {
     const m = memberByKey(req.fields.key)
     if (!m) return loginGone
-    const w = walletOf(m.id)
+    const w = walletOf(m)
     if (w.payPassword === '') return fail('您还未设置支付密码')
     return req.fields.password === w.payPassword ? ok(1) : fail('支付密码错误')
   },

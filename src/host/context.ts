@@ -56,14 +56,46 @@ export interface FrameOps {
 
 type Handler = (arg?: unknown) => unknown
 
+/** The visit whose code runs right now (its hooks, its setup, the timers they start), or null. */
+let running: number | null = null
+
+export function runningVisit(): number | null {
+  return running
+}
+
+/** Marks a visit as running for the rest of the current synchronous work (the mount of its page). */
+export function holdVisit(visit: number): void {
+  if (running !== null) return
+  running = visit
+  queueMicrotask(() => {
+    if (running === visit) running = null
+  })
+}
+
+/** Runs `fn` on behalf of a visit, so that what it asks of the router is checked against that visit. */
+export function runAs<T>(visit: number | null, fn: () => T): T {
+  const before = running
+  running = visit
+  try {
+    return fn()
+  } finally {
+    running = before
+  }
+}
+
 export class PageContext {
   readonly hooks = new Map<PageHook, Handler[]>()
   readonly bar: TitleBarState
   readonly component = shallowRef<Component | null>(null)
+  /** True once the page component has mounted and received what waited for it. */
+  readonly loaded = shallowRef(false)
   private queue: [PageHook, unknown][] = []
   private mounted = false
+  private delivering = false
   frame: FrameOps | null = null
   readyFired = false
+  /** The cold start's first page: its hooks wait until the first paint is on screen. */
+  afterFirstPaint = false
 
   constructor(
     readonly visit: Visit,
@@ -96,10 +128,12 @@ export class PageContext {
       return undefined
     }
     let result: unknown
-    for (const fn of this.hooks.get(hook) ?? []) {
-      const r = fn(arg)
-      if (result === undefined) result = r
-    }
+    runAs(this.visit.id, () => {
+      for (const fn of this.hooks.get(hook) ?? []) {
+        const r = fn(arg)
+        if (result === undefined) result = r
+      }
+    })
     return result
   }
 
@@ -109,7 +143,18 @@ export class PageContext {
 
   /** The page component has mounted: deliver what waited, then ready once. */
   markMounted(): void {
-    if (this.mounted) return
+    if (this.mounted || this.delivering) return
+    if (this.afterFirstPaint) {
+      // What the page asks for when it loads (its requests, the loading indicator) comes after
+      // the first paint, which then shows the frame and the page without waiting on them.
+      this.delivering = true
+      afterPaint(() => {
+        this.delivering = false
+        this.afterFirstPaint = false
+        this.markMounted()
+      })
+      return
+    }
     this.mounted = true
     const waiting = this.queue
     this.queue = []
@@ -118,7 +163,20 @@ export class PageContext {
       this.readyFired = true
       this.fire('ready')
     }
+    this.loaded.value = true
   }
+}
+
+/** Runs `fn` once the next frame has been painted (or soon, where frames do not come: a hidden tab). */
+function afterPaint(fn: () => void): void {
+  let done = false
+  const go = () => {
+    if (done) return
+    done = true
+    fn()
+  }
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(go, 0))
+  setTimeout(go, 250)
 }
 
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('kvo-page')

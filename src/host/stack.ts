@@ -89,8 +89,8 @@ export class PageStack {
     return events
   }
 
-  /** Closes every non-tab page and brings the tab page to the front. */
-  switchTab(path: string, url = path): HookEvent[] {
+  /** Closes every non-tab page and brings the tab page to the front (a tab page made now loads with `query`). */
+  switchTab(path: string, url = path, query: PageQuery = {}): HookEvent[] {
     const events: HookEvent[] = []
     const top = this.top
     if (top && top.tab && top.path === path && this.pages.length === 1) return events
@@ -103,7 +103,7 @@ export class PageStack {
     if (target) {
       events.push({ visit: target, hook: 'show' })
     } else {
-      target = this.make(path, {}, url, true)
+      target = this.make(path, query, url, true)
       this.tabPages.set(path, target)
       events.push({ visit: target, hook: 'load' }, { visit: target, hook: 'show' })
     }

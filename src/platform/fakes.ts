@@ -21,7 +21,7 @@ import type { ShareBridge, SharePayload, ShareProvider } from './share'
 import { ShareError, shareBridge } from './share'
 import type { ClipboardBridge } from './clipboard'
 import { clipboardBridge } from './clipboard'
-import { ScanCancelledError, scannerBridge, type ScannerBridge } from './scanner'
+import { ScanCancelledError, scannerBridge, type ScanOptions, type ScannerBridge } from './scanner'
 import type { PaymentAnswer, PaymentBridge, PayProvider } from './payment'
 import { paymentBridge } from './payment'
 import { browserBridge, type BrowserBridge } from './browser'
@@ -488,8 +488,11 @@ export class FakeScanner implements ScannerBridge {
   scans = 0
   /** What the next scans read: a text, or an error to reject with; cancelled when empty. */
   answers: (string | Error)[] = []
-  scan(): Promise<string> {
+  /** The options of each scan started. */
+  options: (ScanOptions | undefined)[] = []
+  scan(options?: ScanOptions): Promise<string> {
     this.scans++
+    this.options.push(options)
     const next = this.answers.shift()
     if (next === undefined) return Promise.reject(new ScanCancelledError())
     return next instanceof Error ? Promise.reject(next) : Promise.resolve(next)

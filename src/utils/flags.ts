@@ -10,3 +10,10 @@ export function flagSet(v: unknown): boolean {
   const n = num(v)
   return n === undefined ? true : n !== 0
 }
+
+/** Present when true, a number other than 0 or a non-empty text ("0" counts as present). */
+export function flagPresent(v: unknown): boolean {
+  if (v === true) return true
+  if (typeof v === 'number') return Number.isFinite(v) && v !== 0
+  return typeof v === 'string' && v !== ''
+}

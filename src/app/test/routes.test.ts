@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { routes, findRoute } from '../routes'
-import { pageFiles, pageFile } from '../pages'
+import { pageFile } from '../pages'
+import { pageFiles } from '../pageRegistry'
 import { tabBar } from '../tabbar'
 
 describe('route table', () => {

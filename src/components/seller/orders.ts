@@ -11,6 +11,17 @@ export const ORDER_TABS: readonly { value: string; label: string }[] = [
   { value: 'state_cancel', label: '已取消' },
 ]
 
+export const VR_ORDER_TABS: readonly { value: string; label: string }[] = [
+  { value: '', label: '全部' },
+  { value: 'state_new', label: '待付款' },
+  { value: 'state_pay', label: '已付款' },
+  { value: 'state_success', label: '已完成' },
+  { value: 'state_cancel', label: '已取消' },
+]
+
+/** A redemption code as the order detail shows it: its first 9 characters and "***". */
+export const maskCode = (code: string): string => `${[...code].slice(0, 9).join('')}***`
+
 export const CANCEL_REASONS = ['无法备齐货物', '不是有效订单', '买家主动要求', '其他原因'] as const
 export const OTHER_REASON = '其他原因'
 export const NOTE_MAX = 60

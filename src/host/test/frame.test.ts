@@ -47,9 +47,11 @@ function framed(path: string, opts: { canGoBack?: boolean } = {}) {
 }
 
 let mounted: VueWrapper[] = []
-function open(path: string, opts?: { canGoBack?: boolean }) {
+/** Mounts a framed page and waits until the page is in (rows with pull-down refresh fetch their indicator first). */
+async function open(path: string, opts?: { canGoBack?: boolean }) {
   const f = framed(path, opts)
   mounted.push(f.wrapper)
+  await vi.waitFor(() => expect(f.wrapper.find('.probe').exists()).toBe(true))
   return f
 }
 afterEach(() => {
@@ -79,7 +81,7 @@ describe('title bar', () => {
     ['/pages/seller/index', ['2:切换至买家:80px'], ['0:setting-o:', '1:chat-o:']],
     ['/pages/seller/chatinfo', [], ['0:历史:55px']],
   ])('%s shows its buttons on their sides, numbered in the row order, and a tap reports that index', async (path, left, right) => {
-    const { wrapper, events } = open(path)
+    const { wrapper, events } = await open(path)
     expect(side(wrapper, 'left')).toEqual(left)
     expect(side(wrapper, 'right')).toEqual(right)
     const indexes = [...left, ...right].map((b) => b.split(':')[0]).sort()
@@ -87,15 +89,15 @@ describe('title bar', () => {
     expect(events).toEqual(indexes.map((i) => `tap ${i}`))
   })
 
-  it('draws a word button in its size and colour', () => {
-    const { wrapper } = open('/pages/web/login')
+  it('draws a word button in its size and colour', async () => {
+    const { wrapper } = await open('/pages/web/login')
     const btn = wrapper.find('.kvo-tb-btn[data-index="0"]')
     expect((btn.element as HTMLElement).style.color).toBe('rgb(205, 50, 55)')
     expect((btn.find('span').element as HTMLElement).style.fontSize).toBe('16px')
   })
 
   it('sets and clears red dots and badges at run time, each on its own button', async () => {
-    const { wrapper, page } = open('/pages/member')
+    const { wrapper, page } = await open('/pages/member')
     const dots = () => wrapper.findAll('[data-test=red-dot]').map((d) => d.element.parentElement?.dataset.index)
     const badges = () => wrapper.findAll('.kvo-tb-badge').map((b) => `${b.element.parentElement?.dataset.index}:${b.text()}`)
     expect([dots(), badges()]).toEqual([[], []])
@@ -111,8 +113,8 @@ describe('title bar', () => {
   })
 
   it('shows the row title, the window default without one, and a title set at run time', async () => {
-    expect(open('/pages/web/about').wrapper.find('.kvo-tb-title').text()).toBe('关于我们')
-    const { wrapper, page } = open('/pages/my/voucherpwex')
+    expect((await open('/pages/web/about')).wrapper.find('.kvo-tb-title').text()).toBe('关于我们')
+    const { wrapper, page } = await open('/pages/my/voucherpwex')
     expect(wrapper.find('.kvo-tb-title').text()).toBe('quorvel')
     page().setTitle('代金券')
     await nextTick()
@@ -125,7 +127,7 @@ describe('title bar', () => {
     ['/pages/web/activityInfo', true],
     ['/pages/cart', false],
   ])('%s: transparent bar %s lies over the page and fills in as the page scrolls', async (path, transparent) => {
-    const { wrapper } = open(path)
+    const { wrapper } = await open(path)
     sized(wrapper.find('.kvo-scroll'), 600, 3000)
     const header = wrapper.find('[data-test=titlebar]')
     const alpha = () => (header.element as HTMLElement).style.getPropertyValue('--bar-alpha')
@@ -137,7 +139,7 @@ describe('title bar', () => {
     expect(alpha()).toBe('1')
   })
 
-  it('pages that draw their own header get no bar', () => {
+  it('pages that draw their own header get no bar', async () => {
     const bare = routes.filter((r) => r.titleBar === false).map((r) => r.path)
     expect(bare).toEqual([
       '/pages/find',
@@ -151,16 +153,16 @@ describe('title bar', () => {
       '/pages/web/mshop/member',
     ])
     for (const path of bare) {
-      const { wrapper } = open(path, { canGoBack: true })
+      const { wrapper } = await open(path, { canGoBack: true })
       expect([path, wrapper.find('[data-test=titlebar]').exists(), wrapper.find('.probe').exists()]).toEqual([path, false, true])
     }
-    expect(open('/pages/web/about', { canGoBack: true }).wrapper.find('.kvo-tb-back').exists()).toBe(true)
+    expect((await open('/pages/web/about', { canGoBack: true })).wrapper.find('.kvo-tb-back').exists()).toBe(true)
   })
 })
 
 describe('search input', () => {
   it.each(['/pages/index', '/pages/ShopStreet'])('on %s is disabled: a tap reaches the page and nothing can be typed', async (path) => {
-    const { wrapper, events, page } = open(path)
+    const { wrapper, events, page } = await open(path)
     const search = wrapper.find('[data-test=search-input]')
     expect(search.element.tagName).not.toBe('INPUT')
     expect(wrapper.find('input').exists()).toBe(false)
@@ -173,7 +175,7 @@ describe('search input', () => {
   })
 
   it('on pages/web/search takes typing: each change and the confirm reach the page with the text', async () => {
-    const { wrapper, events, page } = open('/pages/web/search')
+    const { wrapper, events, page } = await open('/pages/web/search')
     const input = wrapper.find<HTMLInputElement>('input[data-test=search-input]')
     expect(input.attributes('placeholder')).toBe('搜索关键词')
     await input.setValue('手')
@@ -187,9 +189,9 @@ describe('search input', () => {
     expect(page().getTitleBar().searchPlaceholder).toBe('华为')
   })
 
-  it('is focused on each opening of pages/web/search, not only the first', () => {
-    open('/pages/web/search')
-    const second = open('/pages/web/search')
+  it('is focused on each opening of pages/web/search, not only the first', async () => {
+    await open('/pages/web/search')
+    const second = await open('/pages/web/search')
     expect(document.activeElement).toBe(second.wrapper.find('input').element)
   })
 })
@@ -197,7 +199,9 @@ describe('search input', () => {
 /** Drags the page down by `dy` px with touch; `release` lets go. Returns the pull indicator's text on the way. */
 async function pull(wrapper: VueWrapper, dy: number, release = true): Promise<string> {
   vi.stubGlobal('scrollTop', 0) // the test window reports no offset, and a pull starts only at the top
-  const track = wrapper.find('.van-pull-refresh__track').element
+  // Rows without pull-down refresh have no indicator: the drag lands on the page's own content.
+  const indicator = wrapper.find('.van-pull-refresh__track')
+  const track = (indicator.exists() ? indicator : wrapper.find('.kvo-pull')).element
   const touch = (type: string, y: number) => {
     const e = new Event(type, { bubbles: true, cancelable: true })
     Object.defineProperty(e, 'touches', { value: [{ clientX: 100, clientY: y }] })
@@ -206,7 +210,7 @@ async function pull(wrapper: VueWrapper, dy: number, release = true): Promise<st
   touch('touchstart', 100)
   for (let i = 1; i <= 5; i++) touch('touchmove', 100 + (dy * i) / 5)
   await nextTick()
-  const during = wrapper.find('.van-pull-refresh__head').text()
+  const during = wrapper.findAll('.van-pull-refresh__head').map((h) => h.text()).join('')
   if (release) touch('touchend', 100 + dy)
   await flushPromises()
   return during
@@ -216,7 +220,7 @@ describe('pull-down refresh', () => {
   it.each(['/pages/web/pvoucher', '/pages/web/predpacket', '/pages/web/pgoodslist'])(
     'on %s shows the captions while pulling, on release and while refreshing, until the page stops it',
     async (path) => {
-      const { wrapper, events, page } = open(path)
+      const { wrapper, events, page } = await open(path)
       const head = () => wrapper.find('.van-pull-refresh__head').text()
       expect(await pull(wrapper, 40, false)).toBe('下拉刷新')
       expect(await pull(wrapper, 200)).toBe('释放立即刷新')
@@ -240,11 +244,11 @@ describe('pull-down refresh', () => {
     ['/pages/web/pinlist', false],
     ['/pages/cart', false],
   ])('on %s is delivered: %s', async (path, on) => {
-    const { wrapper, events } = open(path)
+    const { wrapper, events } = await open(path)
     await pull(wrapper, 200)
     expect(events).toEqual(on ? ['pull'] : [])
     expect(wrapper.find('.van-pull-refresh__head .van-loading').exists()).toBe(on)
-    expect(wrapper.find('.van-pull-refresh__head').text()).toBe('')
+    expect(wrapper.findAll('.van-pull-refresh__head').map((h) => h.text())).toEqual(on ? [''] : [])
   })
 })
 
@@ -272,7 +276,7 @@ describe('scrolling', () => {
     ['/pages/web/xianshi', 50],
     ['/pages/cart', 50],
   ])('%s gets reach-bottom within %i px of the bottom, once each time it gets there', async (path, distance) => {
-    const { wrapper, events } = open(path)
+    const { wrapper, events } = await open(path)
     const scroller = wrapper.find('.kvo-scroll')
     const box = sized(scroller, 600, 2000)
     const bottoms = () => events.filter((e) => e === 'bottom').length
@@ -290,7 +294,7 @@ describe('scrolling', () => {
   })
 
   it('reports each scroll offset to the page, which can read it back', async () => {
-    const { wrapper, events, page } = open('/pages/web/about')
+    const { wrapper, events, page } = await open('/pages/web/about')
     const scroller = wrapper.find('.kvo-scroll')
     sized(scroller, 600, 5000)
     await scrollTo(scroller, 120)
@@ -300,12 +304,12 @@ describe('scrolling', () => {
     expect(page().scrollTop()).toBe(333)
   })
 
-  it('scrolls the page to an offset over the given time, at once for 0 ms, and a new scroll replaces a running one', () => {
+  it('scrolls the page to an offset over the given time, at once for 0 ms, and a new scroll replaces a running one', async () => {
     const frames: FrameRequestCallback[] = []
     vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
     vi.stubGlobal('cancelAnimationFrame', (id: number) => void (frames[id - 1] = () => undefined))
     vi.spyOn(performance, 'now').mockReturnValue(1000)
-    const { wrapper, page } = open('/pages/web/about')
+    const { wrapper, page } = await open('/pages/web/about')
     const el = wrapper.find('.kvo-scroll').element
     sized(wrapper.find('.kvo-scroll'), 600, 5000)
     const tick = (at: number) => frames[frames.length - 1]?.(at)
@@ -330,15 +334,15 @@ describe('scrolling', () => {
     expect(el.scrollTop).toBe(200)
   })
 
-  it('measures an element of the page relative to the page window, and gives null for none', () => {
-    const { wrapper, page } = open('/pages/web/about')
+  it('measures an element of the page relative to the page window, and gives null for none', async () => {
+    const { wrapper, page } = await open('/pages/web/about')
     const rect = (r: Partial<DOMRect>) => () => ({ top: 0, left: 0, width: 0, height: 0, ...r }) as DOMRect
     wrapper.find('.kvo-scroll').element.getBoundingClientRect = rect({ top: 44, left: 400 })
     wrapper.find('#target').element.getBoundingClientRect = rect({ top: 144, left: 420, width: 100, height: 30 })
     expect(page().measure('#target')).toEqual({ top: 100, left: 20, width: 100, height: 30, bottom: 130, right: 120 })
     expect(page().measure('#missing')).toBeNull()
     expect(page().measure('#not a [valid')).toBeNull()
-    const other = open('/pages/web/question')
+    const other = await open('/pages/web/question')
     expect(other.page().measure('.probe p#target')).not.toBeNull()
     other.wrapper.find('#target').element.id = 'elsewhere'
     expect(other.page().measure('#target')).toBeNull() // the first page's #target is not this page's

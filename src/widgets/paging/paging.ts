@@ -81,6 +81,8 @@ export interface PagingOptions<T> {
   startType?: LoadingType
   /** Style 1: the footer after an appended last page (3 on the settlement bills). */
   lastPageType?: 0 | 3
+  /** Style 1: the footer after a refusal or a lost connection (0 unless the list keeps saying it loads). */
+  failureType?: LoadingType
   /** Every current reply, after the list has taken it: refusal texts, extra fields. */
   onReply?: (body: unknown, mode: LoadMode) => void
   /** Style 4: `hasmore` is cleared while a page is out and stays so after a refusal, until a restart (a lost connection frees it again). */
@@ -168,7 +170,7 @@ export function usePaging<T>(options: PagingOptions<T>): Paging<T> {
     if (mode === 'refresh') stopPull()
 
     if (body === FAILED || !isSuccess(body)) {
-      if (style === 1) state.loadingType = 0
+      if (style === 1) state.loadingType = options.failureType ?? 0
       if (style === 'goods') {
         // A refusal stops the goods list until a sort or filter resets it;
         // a lost connection leaves it free to ask again unless the list says otherwise.
