@@ -126,8 +126,18 @@ test('a touch pull shows the refresh indicator only on rows that switch it on', 
   await expect(head()).toHaveText('')
   await drag(page, cdp, 260, false)
   await expect(head()).toHaveText('释放立即刷新')
+  // The list ends its pull when page 1 comes back: hold that answer while the indicator is read.
+  let release = () => undefined as void
+  const held = new Promise<void>((done) => (release = done))
+  await page.route(/app=points&kvo=exchange_voucher/, async (route) => {
+    await held
+    await route.continue()
+  })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await expect(head()).toHaveText('正在刷新')
+  release()
+  await expect(head()).toHaveText('')
+  await page.unroute(/app=points&kvo=exchange_voucher/)
 
   // The member tab ends its pull at once, so the pull is seen by the requests it sends.
   await page.evaluate(() => localStorage.setItem('key', JSON.stringify('demo-key-1')))

@@ -6,6 +6,7 @@ interface ImportMetaEnv {
   readonly VITE_SITE_WECHAT?: string
   readonly VITE_WEB_LOGIN_PREFIX?: string
   readonly VITE_CHANNEL_BANNER?: string
+  readonly VITE_SIGNIN_WAVE?: string
   readonly VITE_WECHAT_PDC_TYPE?: string
 }
 interface ImportMeta {

@@ -1,9 +1,10 @@
 /**
  * Delivery addresses: every member starts with a dozen (newest first), of
  * which "公司仓库" is in use by an order, so its edit and delete are refused.
+ * A member whose name begins with "noaddr" starts with none.
  */
 import { fail, ok, onReset, type Fields, type HandlerTable } from '../core'
-import { loginGone, memberByKey } from '../state'
+import { loginGone, memberByKey, type Member } from '../state'
 
 export interface AddressFixture {
   address_id: number
@@ -41,10 +42,10 @@ const seeds: [string, string, string, string, string][] = [
   ['陈三', '广东 深圳市 福田区', '深南大道 6008 号', '3040', '291'],
 ]
 
-export function bookOf(memberId: number): AddressFixture[] {
-  let book = books.get(memberId)
+export function bookOf(m: Member): AddressFixture[] {
+  let book = books.get(m.id)
   if (!book) {
-    book = seeds.map(([true_name, area_info, address, area_id, city_id], i) => ({
+    book = (m.name.startsWith('noaddr') ? [] : seeds).map(([true_name, area_info, address, area_id, city_id], i) => ({
       address_id: nextId++,
       true_name,
       mob_phone: `1380013${String(8000 + i)}`,
@@ -54,10 +55,13 @@ export function bookOf(memberId: number): AddressFixture[] {
       city_id,
       is_default: i === 0 ? '1' : '0',
     }))
-    books.set(memberId, book)
+    books.set(m.id, book)
   }
   return book
 }
+
+/** The member's addresses as the mall sends them, newest first. */
+export const addressesOf = (m: Member) => ordered(bookOf(m)).map(wire)
 
 /** Newest first. */
 const ordered = (book: AddressFixture[]) => [...book].sort((a, b) => b.address_id - a.address_id)
@@ -95,7 +99,7 @@ export default {
     if (!m) return { ...loginGone, code: 200, datas: { address_list: [] }, hasmore: false }
     const size = Number(req.fields.page) || 10
     const page = Number(req.fields.curpage) || 1
-    const all = ordered(bookOf(m.id))
+    const all = ordered(bookOf(m))
     const slice = all.slice((page - 1) * size, page * size)
     return ok({ address_list: slice.map(wire) }, { hasmore: page * size < all.length, page_total: Math.ceil(all.length / size) })
   },
@@ -103,7 +107,7 @@ export default {
   'member_address/address_info': (req) => {
     const m = memberByKey(req.fields.key)
     if (!m) return loginGone
-    const a = bookOf(m.id).find((x) => x.address_id === Number(req.fields.address_id))
+    const a = bookOf(m).find((x) => x.address_id === Number(req.fields.address_id))
     return a ? ok({ address_info: wire(a) }) : fail('地址不存在')
   },
 
@@ -113,14 +117,14 @@ export default {
     const fields = checked(req.fields)
     if (typeof fields === 'string') return fail(fields)
     const record = { address_id: nextId++, ...fields }
-    store(bookOf(m.id), record)
+    store(bookOf(m), record)
     return ok({ address_id: String(record.address_id) })
   },
 
   'member_address/address_edit': (req) => {
     const m = memberByKey(req.fields.key)
     if (!m) return loginGone
-    const book = bookOf(m.id)
+    const book = bookOf(m)
     const old = book.find((x) => x.address_id === Number(req.fields.address_id))
     if (!old) return fail('地址不存在')
     if (old.true_name === LOCKED_NAME) return fail('该地址已用于未完成的订单，暂不能修改')
@@ -133,7 +137,7 @@ export default {
   'member_address/address_del': (req) => {
     const m = memberByKey(req.fields.key)
     if (!m) return loginGone
-    const book = bookOf(m.id)
+    const book = bookOf(m)
     const at = book.findIndex((x) => x.address_id === Number(req.fields.address_id))
     if (at < 0) return fail('地址不存在')
     if (book[at]?.true_name === LOCKED_NAME) return fail('该地址已用于未完成的订单，暂不能删除')

@@ -32,7 +32,7 @@ function addressOf(m: Member, id: string | undefined) {
   if (Number(id) === FAR_ADDRESS) {
     return { address_id: String(FAR_ADDRESS), true_name: m.name, mob_phone: m.mobile, area_info: '新疆 乌鲁木齐市 天山区', address: '解放北路 1 号' }
   }
-  const book = bookOf(m.id)
+  const book = bookOf(m)
   const a = book.find((x) => String(x.address_id) === id) ?? book.find((x) => x.is_default === '1') ?? book[0]
   if (!a) return null
   return { address_id: String(a.address_id), true_name: a.true_name, mob_phone: a.mob_phone, area_info: `${a.area_info} ${a.address}` }

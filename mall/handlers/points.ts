@@ -2,10 +2,12 @@
  * The points centre: the member's points, level and coupon counts, the voucher
  * and red-packet templates for points (paged), two gifts, the red-packet take
  * page's template, and the exchanges, which spend points and give one coupon.
+ * The gifts themselves, their exchange cart and orders are gifts.ts.
  */
 import { fail, ok, pic, type HandlerTable, type MallRequest, type Reply } from '../core'
 import { loginGone, memberByKey, type Member } from '../state'
 import { giveCoupon, heldBy, storeNameOf, templateById, templates, type Family, type Template } from './coupons'
+import { giftCards, giftCartPieces } from './gifts'
 import { assetSummary, memberInfo, profileOf } from './member'
 import { paged } from './stores'
 
@@ -57,10 +59,6 @@ function pointsInfo(req: MallRequest, m: Member) {
   }
 }
 
-const GIFTS = [
-  { pgoods_id: 1, pgoods_name: '定制书签', pgoods_points: 200, pgoods_price: '19.00' },
-  { pgoods_id: 2, pgoods_name: '茶具礼盒', pgoods_points: 1500, pgoods_price: '168.00' },
-]
 
 /** Spends the points for one coupon of the template, after the same checks as the app's. */
 function exchange(req: MallRequest, family: Family): Reply {
@@ -90,14 +88,14 @@ export default {
       member_info: m ? pointsInfo(req, m) : {},
       vouchercount: counts.voucher ?? 0,
       redpacketcount: counts.redpacket ?? 0,
-      pointcart_count: 0,
+      pointcart_count: m ? giftCartPieces(m) : 0,
       voucher: ofFamily('voucher')
         .slice(0, 3)
         .map((t) => templateForm(req, t)),
       redpacket: ofFamily('redpacket')
         .slice(0, 3)
         .map((t) => templateForm(req, t)),
-      pointsprod: GIFTS.map((g) => ({ ...g, pgoods_image: pic(req.origin, g.pgoods_name, '#2e9d5b') })),
+      pointsprod: giftCards(req.origin, 2),
     })
   },
   'points/member_info': (req) => {

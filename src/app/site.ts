@@ -36,6 +36,9 @@ export const NETWORK_TIMEOUT_MS = 60000
 /** The banner of the "推荐好货" and "新人尊享" channel pages, on an outside picture host. */
 export const channelBanner = setting(env.VITE_CHANNEL_BANNER, `${SiteUrl}pics/${encodeURIComponent('Quorvel 精选')}.svg?c=%23f50f3b`)
 
+/** The wave picture at the top of the daily sign-in page, on an outside picture host. */
+export const signinWave = setting(env.VITE_SIGNIN_WAVE, `${SiteUrl}pics/${encodeURIComponent('签到')}.svg?c=%23f56c6c`)
+
 /** The account kind (`pdc_type`) a withdrawal to a WeChat account sends; to be settled with the mall server. */
 export const wechatPdcType = setting(env.VITE_WECHAT_PDC_TYPE, '2')
 

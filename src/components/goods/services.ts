@@ -14,18 +14,11 @@ import { createBusy, createLatest } from '@/utils/latest'
 import { records, str, type Rec } from '@/utils/parse'
 import { pagePath } from '@/utils/path'
 import type { AreaPick } from '@/widgets/kvoCitySelect/area'
+import { readVoucherTemplates, type VoucherTemplate } from '@/components/coupon/coupons'
 import { isSet, type GoodsDetail } from './goodsDetail'
 
-/** A store voucher template that can be taken for free. */
-export interface VoucherTemplate {
-  voucher_t_id: string
-  voucher_t_price: string
-  voucher_t_limit: string
-  /** The last day of use, read by the goods pages. */
-  voucher_t_end_date: string
-  /** The same day as the store home page reads it. */
-  voucher_t_end_date_text: string
-}
+// A store voucher template that can be taken for free: the coupon module's record.
+export type { VoucherTemplate } from '@/components/coupon/coupons'
 
 /** A physical branch of a store that sells virtual goods. */
 export interface Branch {
@@ -46,8 +39,7 @@ export interface Outlet {
 const texts = <K extends string>(r: Rec, keys: readonly K[]): Record<K, string> =>
   Object.fromEntries(keys.map((k) => [k, str(r[k])])) as Record<K, string>
 
-export const readVouchers = (v: unknown): VoucherTemplate[] =>
-  records(v).map((r) => texts(r, ['voucher_t_id', 'voucher_t_price', 'voucher_t_limit', 'voucher_t_end_date', 'voucher_t_end_date_text']))
+export const readVouchers = readVoucherTemplates
 export const readBranches = (v: unknown): Branch[] =>
   records(v).map((r) => texts(r, ['name_info', 'address_info', 'phone_info']))
 export const readOutlets = (v: unknown): Outlet[] =>

@@ -1,0 +1,62 @@
+/**
+ * The lottery wheel (lottery 1): eight sectors, three draws a member, and the
+ * grades drawn in a fixed order, 3 (a prize of 10 points), 5 (no prize), 1 (a
+ * prize of a voucher); once they are used up the draw is refused with grade -1.
+ */
+import { fail, ok, onReset, pic, type HandlerTable } from '../core'
+import { loginGone, memberByKey } from '../state'
+import { changePoints } from './gifts'
+
+const LOTTERY = '1'
+const SCRIPT = [
+  { grade: 3, prize_type: 1, rate_name: '三等奖', prize_detial: '10积分', points: 10 },
+  { grade: 5, prize_type: 0, rate_name: '', prize_detial: '谢谢参与，再接再厉', points: 0 },
+  { grade: 1, prize_type: 2, rate_name: '一等奖', prize_detial: '20元代金券', points: 0 },
+]
+
+const drawn = new Map<number, number>()
+const winners: { member_name: string; prize_info: string }[] = []
+
+onReset(() => {
+  drawn.clear()
+  winners.splice(0, winners.length, ...[
+    { member_name: '张**', prize_info: '20元代金券' },
+    { member_name: '李**', prize_info: '10积分' },
+    { member_name: '王**', prize_info: '保温杯' },
+    { member_name: '赵**', prize_info: '10积分' },
+    { member_name: '钱**', prize_info: '5元代金券' },
+    { member_name: '孙**', prize_info: '10积分' },
+  ])
+})
+
+export default {
+  'lottery_dial/dial_info': (req) => {
+    if (req.fields.lot_id !== LOTTERY) return fail('抽奖活动不存在')
+    const m = memberByKey(req.fields.key)
+    return ok({
+      dial_info: {
+        lot_dial_bg: pic(req.origin, '幸运转盘', '#f7c948'),
+        lot_dial_pointer: pic(req.origin, '开始', '#cd3237'),
+        prize_size: '8',
+      },
+      prize_list: winners,
+      dail_qua: String(m ? SCRIPT.length - (drawn.get(m.id) ?? 0) : SCRIPT.length),
+    })
+  },
+
+  'lottery_dial/dial_prize': (req) => {
+    const m = memberByKey(req.fields.key)
+    if (!m) return loginGone
+    if (req.fields.lot_id !== LOTTERY) return fail('抽奖活动不存在')
+    const n = drawn.get(m.id) ?? 0
+    const next = SCRIPT[n]
+    if (!next) return ok({ prize_grade: '-1', prize_info: { prize_detial: '您的抽奖次数已用完', prize_type: '0', rate_name: '' } })
+    drawn.set(m.id, n + 1)
+    if (next.points > 0) changePoints(m, next.points, '抽奖', '转盘抽奖获得')
+    if (next.prize_type !== 0) winners.push({ member_name: m.name, prize_info: next.prize_detial })
+    return ok({
+      prize_grade: String(next.grade),
+      prize_info: { prize_detial: next.prize_detial, prize_type: String(next.prize_type), rate_name: next.rate_name },
+    })
+  },
+} satisfies HandlerTable

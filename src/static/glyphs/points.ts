@@ -1,0 +1,4 @@
+// Glyphs of the points pages.
+export default {
+  'kvo-icon-qiandao': 'calendar-o',
+}
