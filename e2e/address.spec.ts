@@ -62,10 +62,12 @@ test('every route typed in turn shows its own page, and the page and the address
   const seen: Seen[] = []
   for (const r of routes) seen.push(await go(page, r.path, 3000))
   expect(mismatches(seen)).toEqual([])
-  // The last pages may move on by themselves (a seller page without a seller session opens the seller login):
-  // wherever they end, the page and the address agree.
+  // The last pages may move on by themselves (a seller page without a seller session opens the
+  // seller login): wherever that ends, page and address agree; a page typed then stays.
   const end = await settled(page)
   expect(end.shown).toBe(end.address)
+  await go(page, '/pages/web/about', 3000)
+  expect(await settled(page)).toEqual({ shown: '/pages/web/about', address: '/pages/web/about' })
 })
 
 test('addresses typed faster than the pages load: each shows at once, the last one stays, and back and forward walk the stack', async ({ page }) => {

@@ -3,6 +3,7 @@
  * suggestions, goods lists with sorts and filters, the class tree, brands and
  * the store street. Everything is read from the shared catalogue.
  */
+import { isMembershipGoods } from './agent'
 import {
   areaOfStore,
   areas,
@@ -143,6 +144,7 @@ export function filterGoods(f: MallRequest['fields']): GoodsFixture[] {
   if (f.virtual === '1') list = list.filter((g) => g.is_virtual === '1')
   if (f.gift === '1') list = list.filter(hasGift)
   if (f.own_mall === '1') list = list.filter(ownMall)
+  if (f.is_membership === '1') list = list.filter(isMembershipGoods)
   for (const flag of channelFlags) if (f[flag] === '1') list = list.filter((g) => channelOf(g)[flag])
   if (f.ci) {
     const wanted = f.ci.split('_').filter(Boolean).map(Number)

@@ -25,6 +25,7 @@ import { ScanCancelledError, scannerBridge, type ScanOptions, type ScannerBridge
 import type { PaymentAnswer, PaymentBridge, PayProvider } from './payment'
 import { paymentBridge } from './payment'
 import { browserBridge, type BrowserBridge } from './browser'
+import { chartBridge, type ChartData, type ChartDrawer, type TooltipFormat } from './chart'
 
 export interface RecordedRequest extends HttpRequest {
   app: string
@@ -338,6 +339,46 @@ export class FakeBrowser implements BrowserBridge {
   }
 }
 
+/** One call the chart made of its drawer: the operation, the canvas id and what it passed. */
+export interface ChartCall {
+  op: keyof ChartDrawer
+  id: string
+  arg?: unknown
+}
+
+export class FakeChart implements ChartDrawer {
+  calls: ChartCall[] = []
+  create(id: string, _host: HTMLElement, settings: Record<string, unknown> & ChartData): Promise<void> {
+    this.calls.push({ op: 'create', id, arg: settings })
+    return Promise.resolve()
+  }
+  update(id: string, data: ChartData): void {
+    this.calls.push({ op: 'update', id, arg: data })
+  }
+  touchLegend(id: string, e: TouchEvent, opts: { animation: boolean }): void {
+    this.calls.push({ op: 'touchLegend', id, arg: { type: e.type, ...opts } })
+  }
+  scrollStart(id: string, e: TouchEvent): void {
+    this.calls.push({ op: 'scrollStart', id, arg: e.type })
+  }
+  scroll(id: string, e: TouchEvent): void {
+    this.calls.push({ op: 'scroll', id, arg: e.type })
+  }
+  scrollEnd(id: string, e: TouchEvent): void {
+    this.calls.push({ op: 'scrollEnd', id, arg: e.type })
+  }
+  showToolTip(id: string, e: TouchEvent, opts: { format: TooltipFormat }): void {
+    this.calls.push({ op: 'showToolTip', id, arg: { type: e.type, format: opts.format } })
+  }
+  destroy(id: string): void {
+    this.calls.push({ op: 'destroy', id })
+  }
+  /** The operations called, in order. */
+  ops(): string[] {
+    return this.calls.map((c) => c.op)
+  }
+}
+
 export interface Fakes {
   request: FakeRequest
   ui: FakeUi
@@ -352,6 +393,7 @@ export interface Fakes {
   clipboard: FakeClipboard
   payment: FakePayment
   browser: FakeBrowser
+  chart: FakeChart
 }
 
 let current: Fakes | null = null
@@ -371,6 +413,7 @@ export function installFakes(): Fakes {
     clipboard: new FakeClipboard(),
     payment: new FakePayment(),
     browser: new FakeBrowser(),
+    chart: new FakeChart(),
   }
   requestBridge.use(current.request)
   uiBridge.use(current.ui)
@@ -385,6 +428,7 @@ export function installFakes(): Fakes {
   scannerBridge.use(current.scanner)
   paymentBridge.use(current.payment)
   browserBridge.use(current.browser)
+  chartBridge.use(current.chart)
   return current
 }
 

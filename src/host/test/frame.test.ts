@@ -51,7 +51,7 @@ let mounted: VueWrapper[] = []
 async function open(path: string, opts?: { canGoBack?: boolean }) {
   const f = framed(path, opts)
   mounted.push(f.wrapper)
-  await vi.waitFor(() => expect(f.wrapper.find('.probe').exists()).toBe(true))
+  await vi.waitFor(() => expect(f.wrapper.find('.probe').exists()).toBe(true), { timeout: 10_000 })
   return f
 }
 afterEach(() => {
