@@ -7,8 +7,8 @@ export interface GoodsPosterValues {
   height: number
   goodsName: string
   price: string
-  /** The goods picture as data, with its own size in pixels. */
-  picture: { url: string; width: number; height: number }
+  /** The goods picture as data, with its own size in pixels; without one its place stays white. */
+  picture: { url: string; width: number; height: number } | null
   /** The share link the QR code encodes. */
   link: string
 }
@@ -22,7 +22,7 @@ export function drawGoodsPoster(pen: PosterPenOps, v: GoodsPosterValues): void {
     label: { text: '￥', left: 20, bold: true },
     price: v.price,
     priceLeft: 60,
-    picture: { url: v.picture.url, sWidth: v.picture.width, sHeight: v.picture.height },
+    picture: v.picture && { url: v.picture.url, sWidth: v.picture.width, sHeight: v.picture.height },
     link: v.link,
   })
 }

@@ -30,8 +30,8 @@ export interface SharePosterValues {
   label: { text: string; left: number; bold: boolean }
   price: string
   priceLeft: number
-  /** The goods picture and the region of it that is drawn, in px. */
-  picture: { url: string; sWidth: number; sHeight: number }
+  /** The goods picture and the region of it that is drawn, in px; without one its place stays white. */
+  picture: { url: string; sWidth: number; sHeight: number } | null
   /** The share link the QR code encodes. */
   link: string
 }
@@ -65,16 +65,18 @@ export function drawSharePoster(pen: PosterPenOps, v: SharePosterValues): void {
   })
   text(v.label.text, { top: u(228), left: u(v.label.left), color: '#ff0036', fontSize: u(28), bold: v.label.bold })
   text(v.price, { top: u(218), left: u(v.priceLeft), color: '#ff0036', fontSize: u(40), bold: true })
-  pen.drawAbsImage({
-    type: 'image',
-    url: v.picture.url,
-    sWidth: v.picture.sWidth,
-    sHeight: v.picture.sHeight,
-    width: v.width,
-    height: v.width,
-    top: u(278),
-    left: 0,
-  })
+  if (v.picture) {
+    pen.drawAbsImage({
+      type: 'image',
+      url: v.picture.url,
+      sWidth: v.picture.sWidth,
+      sHeight: v.picture.sHeight,
+      width: v.width,
+      height: v.width,
+      top: u(278),
+      left: 0,
+    })
+  }
   pen.drawQRCode({
     type: 'image',
     content: v.link,

@@ -7,10 +7,21 @@ export const QUIET_MODULES = 2
 
 /**
  * Draws `text` as a QR code into the box at (left, top), `width` x `height`:
- * the box filled with `light`, the dark modules with `dark`. A text that no
+ * the box filled with `light`, the dark modules with `dark`, `quiet` light
+ * modules kept around the code. A text that no
  * QR code can hold (empty, or too long) draws nothing.
  */
-export function drawQR(text: string, ctx: DrawContext, left: number, top: number, width: number, height: number, light: string, dark: string): void {
+export function drawQR(
+  text: string,
+  ctx: DrawContext,
+  left: number,
+  top: number,
+  width: number,
+  height: number,
+  light: string,
+  dark: string,
+  quiet = QUIET_MODULES,
+): void {
   if (text === '' || !(width > 0 && height > 0)) return
   let size: number
   let dot: (row: number, col: number) => boolean
@@ -21,10 +32,10 @@ export function drawQR(text: string, ctx: DrawContext, left: number, top: number
   } catch {
     return
   }
-  const cells = size + QUIET_MODULES * 2
+  const cells = size + quiet * 2
   // Edges are rounded to whole pixels so neighbouring squares meet without seams.
-  const xAt = (i: number) => left + Math.round(((i + QUIET_MODULES) * width) / cells)
-  const yAt = (i: number) => top + Math.round(((i + QUIET_MODULES) * height) / cells)
+  const xAt = (i: number) => left + Math.round(((i + quiet) * width) / cells)
+  const yAt = (i: number) => top + Math.round(((i + quiet) * height) / cells)
   ctx.setFillStyle(light)
   ctx.fillRect(left, top, width, height)
   ctx.setFillStyle(dark)

@@ -25,7 +25,7 @@ describe('the feedback page', () => {
     session.set('key', 'k1')
     const { request, ui } = fakes()
     request.on('member_feedback/feedback_add', { code: 200, datas: 1 })
-    const { input, submit, wrapper } = await open()
+    const { input, submit, wrapper, fire } = await open()
     if (text.startsWith('phrase:')) {
       ui.sheetAnswers.push(Number(text.slice(7)))
       await wrapper.find('[data-test=quick]').trigger('click')
@@ -45,6 +45,8 @@ describe('the feedback page', () => {
       ])
       expect(ui.toastTexts()).toEqual(['提交成功'])
     }
+    // The page leaves: its timer to go back leaves with it.
+    fire('unload')
   })
 
   it('a cancelled quick phrase sheet keeps the text', async () => {

@@ -42,7 +42,7 @@ const saves = () => fakes().request.to('member_account/member_setting_sub').map(
 async function edit(w: VueWrapper, title: string, text: string) {
   await row(w, title).trigger('click')
   await w.find('[data-test=field-input]').setValue(text)
-  await w.find('[data-test=confirm]').trigger('click')
+  await w.find('[data-test=submit]').trigger('click')
   await flushPromises()
 }
 
@@ -112,7 +112,7 @@ describe('the profile page', () => {
     await wrapper.find('[data-test=field-clear]').trigger('click')
     expect((input.element as HTMLInputElement).value).toBe('')
     await input.setValue('88888')
-    await wrapper.find('[data-test=confirm]').trigger('click')
+    await wrapper.find('[data-test=submit]').trigger('click')
     await flushPromises()
     expect(fakes().ui.toasts).toEqual([{ title: '设置成功', icon: 'success' }])
     expect(ctx.bar.title).toBe('个人设置')
@@ -123,11 +123,11 @@ describe('the profile page', () => {
   it('the sex editor marks the choice and sends its code; none chosen is refused', async () => {
     const { wrapper } = await open()
     await row(wrapper, '性别').trigger('click')
-    await wrapper.find('[data-test=confirm]').trigger('click')
+    await wrapper.find('[data-test=submit]').trigger('click')
     expect(fakes().ui.toastTexts()).toEqual(['请选择性别'])
     await wrapper.findAll('[data-test=sex-choice]')[1]!.trigger('click')
     expect(wrapper.findAll('[data-test=sex-choice]').map((s) => s.classes('on'))).toEqual([false, true, false])
-    await wrapper.find('[data-test=confirm]').trigger('click')
+    await wrapper.find('[data-test=submit]').trigger('click')
     await flushPromises()
     expect(saves()).toEqual([{ key: 'k1', member_sex: '2' }])
   })
@@ -136,7 +136,7 @@ describe('the profile page', () => {
     const { wrapper } = await open({ mshop: '9' })
     await row(wrapper, '小店介绍').trigger('click')
     expect(wrapper.find('[data-test=field-input]').attributes('maxlength')).toBe('60')
-    await wrapper.find('[data-test=confirm]').trigger('click')
+    await wrapper.find('[data-test=submit]').trigger('click')
     expect(fakes().ui.toastTexts()).toEqual(['请输入小店介绍60字内'])
   })
 
