@@ -1,11 +1,14 @@
 import { expect, test } from '@playwright/test'
-import { expectTop, newMember, seedStorage, topPage } from './fixtures'
+import { expectTop, seedStorage, topPage } from './fixtures'
 
-test('a shopper walks a micro-shop: categories, a sorted class list with the picker, the member page', async ({ page, request }) => {
-  const m = await newMember(request)
-  await seedStorage(page, { key: m.key, username: m.username, userid: m.userid })
-  await page.goto('/#/pages/web/mshop/index?msid=5')
+test('the shop owner walks the micro-shop from the promoter home: categories, a sorted class list with the picker, the member page', async ({ page }) => {
+  // The demo shop belongs to member 5, whose session key is fixed.
+  await seedStorage(page, { key: 'demo-key-5', username: 'xiaodian', userid: 5 })
+  await page.goto('/#/pages/invite/index')
+  await expectTop(page, '/pages/invite/index')
+  await topPage(page).locator('[data-test=shop-entry]', { hasText: '进入小店' }).click()
   await expectTop(page, '/pages/web/mshop/index')
+  expect(new URL(page.url()).hash).toBe('#/pages/web/mshop/index?msid=5')
   await expect(topPage(page).locator('[data-test=mshop-name]')).toHaveText('xiaodian的好物小店')
   await expect(topPage(page).locator('[data-test=mshop-goods]').first()).toBeVisible()
 
@@ -41,7 +44,7 @@ test('a shopper walks a micro-shop: categories, a sorted class list with the pic
   await expectTop(page, '/pages/web/mshop/search')
   await topPage(page).locator('[data-test=mshop-tab-member]').click()
   await expectTop(page, '/pages/web/mshop/member')
-  await expect(topPage(page).locator('[data-test=mshop-user]')).toHaveText(m.username)
+  await expect(topPage(page).locator('[data-test=mshop-user]')).toHaveText('xiaodian')
   await topPage(page).locator('[data-name=我的推广]').click()
   await expectTop(page, '/pages/invite/index')
 })

@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test'
-import { expectTop, topPage } from './fixtures'
+import { expect, test, type APIRequestContext } from '@playwright/test'
+import { expectTop, newMember, seedStorage, topPage } from './fixtures'
 
 test('the home tab opens the flash sales; the preview tab shows an event whose count-down runs and which opens a goods', async ({ page }) => {
   await page.goto('/')
@@ -27,10 +27,29 @@ test('the home tab opens the flash sales; the preview tab shows an event whose c
   await expectTop(page, '/pages/web/item')
 })
 
-test('a group-buy detail copies its link and shows a poster that is not blank', async ({ page, context }) => {
+/** The id of the member's paid group-buy order, as the mall lists it. */
+async function paidGroupOrder(request: APIRequestContext, key: string): Promise<string> {
+  const api = (kvo: string, form: Record<string, string>, extra = '') =>
+    request.post(`/mo_bile/index.php?app=member_order&kvo=${kvo}${extra}`, { form }).then((r) => r.json() as Promise<{ datas: Record<string, unknown> }>)
+  const list = await api('order_list', { key, state_type: '' }, '&page=100&curpage=1')
+  const ids = (list.datas.order_group_list as { order_list: { order_id: number }[] }[]).flatMap((g) => g.order_list.map((o) => String(o.order_id)))
+  for (const id of ids) {
+    const info = (await api('order_info', { key, order_id: id })).datas.order_info as { order_type: number; pintuan_info: { pay_time?: number } }
+    if (info.order_type === 4 && (info.pintuan_info.pay_time ?? 0) > 0) return id
+  }
+  throw new Error('no paid group-buy order')
+}
+
+test('a group-buy detail opened from a paid group order copies its link and shows a poster that is not blank', async ({ page, context, request }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'])
-  await page.goto('/#/pages/my/ptinfo?pid=1&bid=7')
+  const m = await newMember(request)
+  await seedStorage(page, { key: m.key, username: m.username, userid: m.userid })
+  const orderId = await paidGroupOrder(request, m.key)
+  await page.goto(`/#/pages/my/orderinfo?orderId=${orderId}`)
+  await expectTop(page, '/pages/my/orderinfo')
+  await topPage(page).locator('[data-test=oi-pintuan]').click()
   await expectTop(page, '/pages/my/ptinfo')
+  expect(new URL(page.url()).hash).toBe('#/pages/my/ptinfo?pid=1&bid=7')
   const group = topPage(page)
   await expect(group.locator('[data-test=missing]')).toHaveText('已开团，离成团还差2人')
   await expect(group.locator('[data-test=order]')).toHaveText('查看订单详情')

@@ -122,7 +122,7 @@ function seedOrders(memberId: number): void {
         locked: state === 20 && n % 2 === 1,
         gifts: n % 4 === 0 ? ['宣纸小样'] : [],
         promotion: n % 3 === 0 ? [['满减', '满200减10']] : [],
-        pintuan: n === 3 ? { log_id: 30, buyer_id: memberId, pay_time: state === 10 ? 0 : 1_766_000_000 } : undefined,
+        pintuan: n === 3 ? { log_id: 1, buyer_id: 7, pay_time: state === 10 ? 0 : 1_766_000_000 } : undefined,
         tracking: state >= 30 ? TRACK : [],
       })
     }
