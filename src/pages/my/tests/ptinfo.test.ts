@@ -4,6 +4,7 @@ import { WapSiteUrl } from '@/app/site'
 import { session } from '@/api/session'
 import { mountPage, type MountedPage } from '@/host/testing'
 import { fakes } from '@/platform/fakes'
+import { iconFor } from '@/static/icons'
 import PtInfo from '../ptinfo.vue'
 
 const LINK = `${WapSiteUrl}/pages/my/ptinfo?pid=1&bid=7`
@@ -119,6 +120,7 @@ describe('sharing a group buy', () => {
     const p = await open()
     await tap(p, 'invite')
     expect(tiles(p)).toEqual(['分享到QQ', '生成海报', '复制连接'])
+    expect(p.wrapper.find('[data-test=share-poster-icon]').attributes('class')).toContain(`van-icon-${iconFor('kvo-icon-weixinicon')}`)
     fakes().share.reported = null
     const none = await open()
     expect(fakes().ui.modals).toEqual([{ content: '获取分享通道失败', showCancel: false }])
