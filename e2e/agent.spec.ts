@@ -19,6 +19,9 @@ test('a member reads the token price chart, then upgrades from the agent zone an
   await seedStorage(page, { key: m.key, username: m.username, userid: m.userid })
   await page.goto('/#/pages/member')
   await expectTop(page, '/pages/member')
+  await expect(topPage(page).locator('[data-test=user-name]')).toHaveText(m.username)
+  // The loading text of the tab's calls holds every touch until they have come back.
+  await expect(page.locator('.kvo-loading:visible')).toHaveCount(0)
 
   await topPage(page).getByText('行情', { exact: true }).click()
   await expectTop(page, '/pages/web/charts')
