@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { expectTop, newMember, seedStorage, topPage } from './fixtures'
+import { expectTop, newMember, seedStorage, topPage, openMemberTab } from './fixtures'
 
 /** A sideways touch drag across the element `selector` of the top page, from right to left. */
 async function dragLeft(page: Page, selector: string): Promise<void> {
@@ -17,11 +17,7 @@ async function dragLeft(page: Page, selector: string): Promise<void> {
 test('a member reads the token price chart, then upgrades from the agent zone and lands on the member tab', async ({ page, request }) => {
   const m = await newMember(request)
   await seedStorage(page, { key: m.key, username: m.username, userid: m.userid })
-  await page.goto('/#/pages/member')
-  await expectTop(page, '/pages/member')
-  await expect(topPage(page).locator('[data-test=user-name]')).toHaveText(m.username)
-  // The loading text of the tab's calls holds every touch until they have come back.
-  await expect(page.locator('.kvo-loading:visible')).toHaveCount(0)
+  await openMemberTab(page)
 
   await topPage(page).getByText('行情', { exact: true }).click()
   await expectTop(page, '/pages/web/charts')

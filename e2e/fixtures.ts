@@ -64,3 +64,11 @@ export async function readCaptcha(page: Page, request: APIRequestContext): Promi
   const svg = await (await request.get(src!)).text()
   return [...svg.matchAll(/>([A-Z0-9])<\/text>/g)].map((m) => m[1]).join('')
 }
+
+/** Opens the member tab and waits until its first calls are back: their loading text holds every touch. */
+export async function openMemberTab(page: Page): Promise<void> {
+  await page.goto('/#/pages/member')
+  await expectTop(page, '/pages/member')
+  await expect(topPage(page).locator('[data-test=user-name]')).not.toHaveText('点击登入')
+  await expect(page.locator('.kvo-loading:visible')).toHaveCount(0)
+}

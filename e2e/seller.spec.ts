@@ -1,13 +1,12 @@
 import { expect, test } from '@playwright/test'
-import { expectTop, newMember, newSeller, seedStorage, topPage } from './fixtures'
+import { expectTop, newMember, newSeller, seedStorage, topPage, openMemberTab } from './fixtures'
 
 test('a member switches to the seller centre, logs in, and ships an order waiting for delivery', async ({ page, request }) => {
   const member = await newMember(request)
   const seller = await newSeller(request)
   await seedStorage(page, { key: member.key, username: member.username, userid: member.userid })
 
-  await page.goto('/#/pages/member')
-  await expectTop(page, '/pages/member')
+  await openMemberTab(page)
   await page.locator('.kvo-tb-btn:visible', { hasText: '切换至卖家' }).click()
   await expectTop(page, '/pages/seller/index')
 

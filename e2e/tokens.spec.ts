@@ -1,11 +1,10 @@
 import { expect, test } from '@playwright/test'
-import { expectTop, newMember, seedStorage, topPage } from './fixtures'
+import { expectTop, newMember, seedStorage, topPage, openMemberTab } from './fixtures'
 
 test('a member opens the token hub from the member tab, converts tokens and finds the conversion among its records', async ({ page, request }) => {
   const m = await newMember(request)
   await seedStorage(page, { key: m.key, username: m.username, userid: m.userid })
-  await page.goto('/#/pages/member')
-  await expectTop(page, '/pages/member')
+  await openMemberTab(page)
   await topPage(page).locator('[data-test=shortcut][data-name=通证]').click()
 
   await expectTop(page, '/pages/web/zel')

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { expectTop, newMember, seedStorage, topPage } from './fixtures'
+import { expectTop, newMember, seedStorage, topPage, openMemberTab } from './fixtures'
 
 test('a member recharges the balance from the member tab, pays with Alipay, finds the recharge in its records and withdraws to Alipay', async ({
   page,
@@ -7,8 +7,7 @@ test('a member recharges the balance from the member tab, pays with Alipay, find
 }) => {
   const m = await newMember(request)
   await seedStorage(page, { key: m.key, username: m.username, userid: m.userid })
-  await page.goto('/#/pages/member')
-  await expectTop(page, '/pages/member')
+  await openMemberTab(page)
   await topPage(page).locator('[data-test=shortcut][data-name=资产]').click()
 
   await expectTop(page, '/pages/my/mypro')
