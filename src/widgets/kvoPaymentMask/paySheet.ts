@@ -115,11 +115,12 @@ export function usePaySheet(onInfo: (info: Rec) => void) {
   }
 
   /**
-   * Pays through the chosen provider. Resolves true when the member has been
-   * told an outcome (the sheet then closes with `onConfirm`), false after a
-   * transport failure of the provider request (the sheet stays open).
+   * Pays through the chosen provider. Resolves 'refused' when the server refused
+   * the provider request and 'answered' when the payment service answered (the
+   * member has been told either; the sheet then closes with `onConfirm`), false
+   * after a transport failure of the provider request (the sheet stays open).
    */
-  async function goToPayment(kind: PaymentKind): Promise<boolean> {
+  async function goToPayment(kind: PaymentKind): Promise<false | 'refused' | 'answered'> {
     const provider = payCode.value
     if (provider === '') return false
     const fields: Rec = kind === 'recharge' ? { key: key.value, pay_sn: paySn.value, pdr: 1 } : { pay_sn: paySn.value, key: key.value }
@@ -131,13 +132,13 @@ export function usePaySheet(onInfo: (info: Rec) => void) {
     }
     if (errorOf(body) !== undefined) {
       await tell(PAY_REFUSED)
-      return true
+      return 'refused'
     }
     const datas = datasOf(body)
     const orderInfo = provider === 'wxpay' ? datas : isRecord(datas) ? datas.signStr : undefined
     const answer = await requestPayment(provider, orderInfo)
     await tell(answer.ok ? PAY_DONE : PAY_FAILED + answer.errMsg)
-    return true
+    return 'answered'
   }
 
   function close(): void {

@@ -57,6 +57,16 @@ describe('recharge payment sheet', () => {
     expect(fakes().router.pushed()).toEqual(['/pages/my/mypro'])
   })
 
+  it('closes with onConfirm after a refused provider request, without calling the payment service or opening the assets page', async () => {
+    const { confirm, events } = await openSheet()
+    fakes().request.on('member_payment/alipay_native_pay', { code: 400, datas: { error: '充值单已支付' } })
+    await confirm()
+    expect(fakes().ui.modals.map((m) => m.content)).toEqual(['支付失败，请稍后重新支付'])
+    expect(fakes().payment.calls).toEqual([])
+    expect(events()).toEqual(['onConfirm'])
+    expect(fakes().router.pushed()).toEqual([])
+  })
+
   it('asks for a provider when none is offered, and cancels on the backdrop without opening a page', async () => {
     const { wrapper, confirm, events } = await openSheet(['bank'])
     await confirm()
