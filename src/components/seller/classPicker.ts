@@ -7,7 +7,6 @@ import { reactive, ref } from 'vue'
 import { apiPath, datasRec, sellerKey, viaKvoopt } from '@/api'
 import { createLatest } from '@/utils/latest'
 import { records, str } from '@/utils/parse'
-import { sellerSession } from './reply'
 
 export interface GoodsClassEntry {
   gc_id: string
@@ -46,7 +45,7 @@ export function useClassPicker(onDone: () => void) {
   async function level(gcId: string, deep: number): Promise<void> {
     const ticket = latest.next()
     const body = await viaKvoopt(apiPath('seller_goods_class', 'class_list'), { gc_id: gcId, deep, client: 'mobile', key: sellerKey() }, 'POST')
-    if (body === undefined || !latest.isCurrent(ticket) || !sellerSession(body)) return
+    if (body === undefined || !latest.isCurrent(ticket)) return
     const list = records(datasRec(body).class_list).map((c) => ({ gc_id: str(c.gc_id), gc_name: str(c.gc_name) }))
     if (list.length === 0) {
       // A class without children is the goods' class; its path keeps the trailing ">".

@@ -7,7 +7,7 @@ import { apiPath, datasOf, useSellerKey, viaKvoopt } from '@/api'
 import { onLoad } from '@/host'
 import { isRecord, num, type Rec } from '@/utils/parse'
 import { useLeave } from '@/components/app/leave'
-import { sellerSession, showRefusal } from './reply'
+import { showRefusal } from './reply'
 
 export function useOrderDetail(controller: 'seller_order' | 'seller_vr_order', method: 'GET' | 'POST'): { info: Ref<Rec>; load: () => Promise<void> } {
   const key = useSellerKey()
@@ -17,7 +17,8 @@ export function useOrderDetail(controller: 'seller_order' | 'seller_vr_order', m
 
   async function load(): Promise<void> {
     const body = await viaKvoopt(apiPath(controller, 'order_info'), { key: key.value, order_id: orderId.value }, method)
-    if (body === undefined || !sellerSession(body) || showRefusal(body)) return
+    // The detail's answer goes to no session guard.
+    if (body === undefined || showRefusal(body)) return
     const datas = datasOf(body)
     if (isRecord(datas)) info.value = datas
   }

@@ -4,6 +4,7 @@ import { mountPage } from '@/host/testing'
 import { fakes, type RecordedRequest } from '@/platform/fakes'
 import GoodsForm from '../aegoods.vue'
 import { SELLER_KEY, asSeller, bodyPairs } from './seller'
+import { stored } from '../../web/tests/account'
 
 const PATH = '/pages/seller/aegoods'
 const picture = (n: number) => ({ path: `blob:${n}`, file: new Blob([String(n)]), name: `p${n}.jpg` })
@@ -119,6 +120,19 @@ describe('publishing a goods', () => {
     expect(fakes().router.calls).toEqual([])
   })
 
+  it('an expired session on saving shows the mall\'s text and keeps the seller session and the form', async () => {
+    fakes().request.on('seller_goods/goods_add', { code: 400, login: 0, datas: { error: '请登录' } })
+    const { wrapper } = await open()
+    await typeIn(wrapper, 'g_name', '新品茶具')
+    await typeIn(wrapper, 'g_price', '1')
+    await typeIn(wrapper, 'g_marketprice', '1')
+    await addPicture(wrapper, 1)
+    await submit(wrapper)
+    expect(fakes().ui.modals.map((m) => m.content)).toEqual(['请登录'])
+    expect(stored('seller_key')).toBe(SELLER_KEY)
+    expect(fakes().router.calls).toEqual([])
+  })
+
   it('uploads each picture under file with its progress, refuses a failed one, and never adds a sixth', async () => {
     const { wrapper } = await open()
     fakes().request.on('seller_album/image_upload2', undefined)
@@ -201,6 +215,15 @@ describe('editing a goods', () => {
     await submit(wrapper)
     const fields = Object.fromEntries(bodyPairs(fakes().request.last('seller_goods/goods_edit')!))
     expect(fields).toMatchObject({ g_name: '旧茶具', cate_id: '111', image_all: 'old.jpg', commonid: '108' })
+  })
+
+  it('an expired session on goods_info shows its text under 提示 and goes back, not to the seller login', async () => {
+    fakes().request.on('seller_goods/goods_info', { code: 400, login: 0, datas: { error: '请登录' } })
+    fakes().request.on('seller_goods/goods_image_info', { code: 400, login: 0, datas: { error: '请登录' } })
+    await open({ goodsid: '1' })
+    expect(fakes().ui.modals).toEqual([{ title: '提示', content: '请登录', showCancel: false }])
+    expect(stored('seller_key')).toBe(SELLER_KEY)
+    expect(fakes().router.calls).toEqual([{ op: 'navigateBack', delta: 1 }])
   })
 
   it('a refused goods_info shows its text under 提示 and goes back', async () => {

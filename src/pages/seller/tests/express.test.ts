@@ -4,6 +4,7 @@ import { mountPage } from '@/host/testing'
 import { fakes } from '@/platform/fakes'
 import Express from '../express.vue'
 import { SELLER_KEY, asSeller, bodyPairs } from './seller'
+import { stored } from '../../web/tests/account'
 
 const CARRIERS = [
   { id: 1, e_name: '顺丰速运', e_letter: 'S', checked: true },
@@ -30,6 +31,15 @@ describe('default carriers', () => {
     expect((wrapper.find('[data-carrier="1"] input').element as HTMLInputElement).checked).toBe(true)
     fire('show')
     expect(fakes().request.calls).toHaveLength(1)
+  })
+
+  it('a reply with login 0 goes to no session guard: the carriers show and the seller session stays', async () => {
+    asSeller()
+    fakes().request.on('seller_express/get_slist', { code: 200, login: 0, datas: { express_array: CARRIERS } })
+    const { wrapper } = await mountPage(Express, { path: '/pages/seller/express' })
+    expect(wrapper.findAll('[data-test=divider]').map((d) => d.text())).toEqual(['E', 'S', 'Y'])
+    expect(stored('seller_key')).toBe(SELLER_KEY)
+    expect(fakes().router.pushed()).toEqual([])
   })
 
   it('shows 保存 after a change, sends each checked id as cexpress[], hides it and says 保存成功', async () => {

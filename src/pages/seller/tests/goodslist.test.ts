@@ -61,6 +61,13 @@ describe('the seller goods list', () => {
     expect(fakes().ui.modals.map((m) => m.content)).toEqual(modals)
   })
 
+  it('a card shows its stock bare, with no label', async () => {
+    asSeller()
+    fakes().request.on('seller_goods/goods_list', { code: 200, datas: { goods_list: [{ goods_commonid: 1, goods_state: 1, goods_storage_sum: 37 }] } })
+    const { wrapper } = await mountPage(GoodsList, { path: '/pages/seller/goodslist' })
+    expect(wrapper.find('[data-test=stock]').text()).toBe('37')
+  })
+
   it('edit and view open the form and the goods page', async () => {
     const { wrapper } = await open()
     await wrapper.find('[data-commonid="1"] [data-test=edit]').trigger('click')

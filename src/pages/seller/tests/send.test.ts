@@ -4,6 +4,7 @@ import { mountPage } from '@/host/testing'
 import { fakes } from '@/platform/fakes'
 import Send from '../send.vue'
 import { SELLER_KEY, asSeller, bodyPairs } from './seller'
+import { stored } from '../../web/tests/account'
 
 const PATH = '/pages/seller/send'
 const SENDER = { address_id: 4, seller_name: '王店长', telphone: '13900000001', area_info: '浙江 杭州市 西湖区', address: '文三路 100 号' }
@@ -102,6 +103,15 @@ describe('the delivery form', () => {
     await flushPromises()
     expect(fakes().ui.modals).toEqual([{ title: '提示', content: '该订单不能发货', showCancel: false }])
     expect(wrapper.find('[data-test=sender]').text()).toContain('王店长')
+  })
+
+  it('a load with login 0 goes to no session guard: its text shows under 提示 and the seller session stays', async () => {
+    asSeller()
+    fakes().request.on('seller_express/get_defaultexpress', { code: 400, login: 0, datas: { error: '请登录' } })
+    await mountPage(Send, { path: PATH, query: { oid: '7' } })
+    expect(fakes().ui.modals).toEqual([{ title: '提示', content: '请登录', showCancel: false }])
+    expect(stored('seller_key')).toBe(SELLER_KEY)
+    expect(fakes().router.pushed()).toEqual([])
   })
 
   it('a double tap sends once', async () => {

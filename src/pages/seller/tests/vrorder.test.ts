@@ -8,6 +8,7 @@ import VrDetail from '../vrorderinfo.vue'
 import Desk from '../vrchange.vue'
 import { maskCode } from '@/components/seller/orders'
 import { SELLER_KEY, asSeller, bodyPairs } from './seller'
+import { stored } from '../../web/tests/account'
 
 afterEach(() => vi.useRealTimers())
 
@@ -135,6 +136,16 @@ describe('the redemption desk', () => {
     await flushPromises()
     await submit(wrapper)
     expect(exchanges()).toHaveLength(2)
+  })
+
+  it('an expired session shows the mall\'s text and keeps the seller session and the page', async () => {
+    fakes().request.on('seller_vr_order/exchange', { code: 400, login: 0, datas: { error: '请登录' } })
+    const { wrapper } = await open()
+    await type(wrapper, '12345678')
+    await submit(wrapper)
+    expect(fakes().ui.modals).toEqual([{ title: '', content: '请登录', showCancel: false, confirmText: '确定' }])
+    expect(stored('seller_key')).toBe(SELLER_KEY)
+    expect(fakes().router.calls).toEqual([])
   })
 
   it('appends the redeemed row once 兑换码验证成功 is closed and keeps the code in the field', async () => {
