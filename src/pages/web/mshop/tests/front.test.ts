@@ -202,6 +202,24 @@ describe('the micro-shop goods list', () => {
     expect(request.last()?.fields.curpage).toBe('2')
   })
 
+  it('a lost connection on page 2 stops paging too, until a sort starts it again', async () => {
+    const { request } = fakes()
+    request.on('distribute/dsv_goods_list', goodsPage([1, 2], true))
+    const { wrapper, fire } = await open({ msid: '5' })
+    request.on('distribute/dsv_goods_list', undefined as never)
+    fire('reachBottom')
+    request.last()?.fail()
+    await flushPromises()
+    fire('reachBottom')
+    await flushPromises()
+    expect(request.to('distribute/dsv_goods_list')).toHaveLength(2)
+    request.on('distribute/dsv_goods_list', goodsPage([3], false))
+    await wrapper.find('[data-test=sort-sales]').trigger('click')
+    await flushPromises()
+    expect(request.to('distribute/dsv_goods_list')).toHaveLength(3)
+    expect(request.last()?.fields.curpage).toBe('1')
+  })
+
   it('a sort while page 2 is out empties the list and drops the late reply', async () => {
     const { request } = fakes()
     request.on('distribute/dsv_goods_list', goodsPage([1, 2], true))
