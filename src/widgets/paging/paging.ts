@@ -87,6 +87,8 @@ export interface PagingOptions<T> {
   onReply?: (body: unknown, mode: LoadMode) => void
   /** Style 4: `hasmore` is cleared while a page is out and stays so after a refusal, until a restart (a lost connection frees it again). */
   endOnFailure?: boolean
+  /** Style 'goods': a lost connection stops the list too, until a restart. */
+  stopOnLoss?: boolean
   /** Registers the page's pull-down, reach-bottom and unload (default true; needs a page). */
   hooks?: boolean
 }
@@ -175,7 +177,7 @@ export function usePaging<T>(options: PagingOptions<T>): Paging<T> {
         // A refusal stops the goods list until a sort or filter resets it;
         // a lost connection leaves it free to ask again unless the list says otherwise.
         if (body !== FAILED) showToast(GOODS_LIST_ERROR)
-        else state.hasmore = true
+        else if (!options.stopOnLoss) state.hasmore = true
       }
       // A lost connection never ends a list: the next reach-bottom or pull asks again.
       if (body === FAILED && options.endOnFailure) state.hasmore = true

@@ -202,6 +202,35 @@ describe('the micro-shop goods list', () => {
     expect(request.last()?.fields.curpage).toBe('2')
   })
 
+  it('the shade of the sort menu keeps touch moves from scrolling the page and closes the menu on a tap', async () => {
+    fakes().request.on('distribute/dsv_goods_list', goodsPage([1], false))
+    const { wrapper } = await open({ msid: '5' })
+    await wrapper.find('[data-test=sort-default]').trigger('click')
+    const move = new Event('touchmove', { bubbles: true, cancelable: true })
+    wrapper.find('[data-test=sort-mask]').element.dispatchEvent(move)
+    expect(move.defaultPrevented).toBe(true)
+    await wrapper.find('[data-test=sort-mask]').trigger('click')
+    expect(wrapper.find('[data-test=sort-menu]').exists()).toBe(false)
+  })
+
+  it('a lost connection on page 2 stops paging too, until a sort starts it again', async () => {
+    const { request } = fakes()
+    request.on('distribute/dsv_goods_list', goodsPage([1, 2], true))
+    const { wrapper, fire } = await open({ msid: '5' })
+    request.on('distribute/dsv_goods_list', undefined as never)
+    fire('reachBottom')
+    request.last()?.fail()
+    await flushPromises()
+    fire('reachBottom')
+    await flushPromises()
+    expect(request.to('distribute/dsv_goods_list')).toHaveLength(2)
+    request.on('distribute/dsv_goods_list', goodsPage([3], false))
+    await wrapper.find('[data-test=sort-sales]').trigger('click')
+    await flushPromises()
+    expect(request.to('distribute/dsv_goods_list')).toHaveLength(3)
+    expect(request.last()?.fields.curpage).toBe('1')
+  })
+
   it('a sort while page 2 is out empties the list and drops the late reply', async () => {
     const { request } = fakes()
     request.on('distribute/dsv_goods_list', goodsPage([1, 2], true))
