@@ -84,7 +84,8 @@ export function useSecurityFlow(kind: SecurityKind) {
   const showPassword = ref(true)
   const showPassword1 = ref(true)
   const subtext = ref('下一步')
-  const { code, codeKey, codeImg, getCode } = useCaptcha()
+  // A new picture keeps the typed text; only a refusal or the switch to the payment password empties it.
+  const { code, codeKey, codeImg, getCode } = useCaptcha({ keepText: true })
   const { smstext, smsTime, running, start } = useSmsTimer('获取短信验证', () => {
     if (flow.renewAtEnd) void getCode()
   })

@@ -104,6 +104,18 @@ describe('the avatar cropper', () => {
     expect(wrapper.find('[data-test=crop-box]').exists()).toBe(true)
   })
 
+  it('a lost connection on the upload says nothing and keeps the box', async () => {
+    const { request, ui, router } = fakes()
+    const { wrapper } = await open()
+    await wrapper.find('[data-test=save-avatar]').trigger('click')
+    await flushPromises()
+    request.calls[0]!.fail()
+    await flushPromises()
+    expect(ui.toastTexts()).toEqual([])
+    expect(router.calls).toEqual([])
+    expect(wrapper.find('[data-test=crop-box]').exists()).toBe(true)
+  })
+
   it.each([
     ['a picture that cannot be read', 'picture', '图片加载失败'],
     ['a failed export', 'export', '图片生成失败'],

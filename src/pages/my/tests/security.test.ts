@@ -112,6 +112,21 @@ describe('showing a security page', () => {
   })
 })
 
+describe('the typed captcha', () => {
+  it('stays when a show or a tap on the picture brings a new picture', async () => {
+    const { wrapper, fire } = await open('paypwd')
+    await typeIn(wrapper, 'code', 'AB12')
+    fire('show')
+    await flushPromises()
+    expect(captchaSrc(wrapper)).toContain('k=K2')
+    expect(inputValue(wrapper, 'code')).toBe('AB12')
+    await wrapper.find('[data-test=captcha]').trigger('click')
+    await flushPromises()
+    expect(captchaSrc(wrapper)).toContain('k=K3')
+    expect(inputValue(wrapper, 'code')).toBe('AB12')
+  })
+})
+
 describe('the SMS send and its count-down', () => {
   it.each([
     ['password', BOUND, 'modify_password_step2', { key: 'k1', captcha: 'AB12', codekey: 'K1' }],
