@@ -57,6 +57,15 @@ describe('the promoter application', () => {
     fire('unload')
   })
 
+  it('the payee, account and bank name go out as typed, blanks included', async () => {
+    const { wrapper } = await open(record(true), { code: 200, datas: 1 })
+    await fill(wrapper, ' 李雷 ', ' 1234', '招商银行 ')
+    await submit(wrapper)
+    expect(joins().map((c) => c.fields)).toEqual([
+      { key: 'k1', bill_user_name: ' 李雷 ', bill_type_number: ' 1234', bill_type_code: 'bank', bill_bank_name: '招商银行 ' },
+    ])
+  })
+
   it('"申请成功" and back 1000 ms later only on code 200; a 400 without datas.error is no success', async () => {
     vi.useFakeTimers()
     const { request, ui, router } = fakes()
