@@ -59,6 +59,22 @@ describe('the agent zone', () => {
     expect(request.to('goods/goods_list')).toHaveLength(3)
   })
 
+  it('a reply without a goods list ends the paging: the next tap only says there is no more', async () => {
+    const { wrapper, request } = await open('k3')
+    request.last('goods/goods_list')!.respond({ code: 400, datas: { error: '无商品' }, hasmore: true })
+    await flushPromises()
+    expect(cards(wrapper)).toHaveLength(0)
+    await wrapper.find('[data-test=more]').trigger('click')
+    expect(more(wrapper)).toBe('没有更多数据了~')
+    expect(request.to('goods/goods_list')).toHaveLength(1)
+  })
+
+  it('the header reads the invitation and the offer line with its two blanks', async () => {
+    const { wrapper } = await open()
+    expect(wrapper.find('.invite').element.textContent).toBe('Quorvel 邀请您')
+    expect(wrapper.find('[data-test=offer]').element.textContent).toBe('购名家字画  享五年赠送')
+  })
+
   it('draws a card with its picture, name, struck market price, price and tag, and opens the goods', async () => {
     const { wrapper, request, router } = await open('k3')
     request.last('goods/goods_list')!.respond(page(7, false))

@@ -57,6 +57,15 @@ describe('the promoter application', () => {
     fire('unload')
   })
 
+  it('the payee, account and bank name go out as typed, blanks included', async () => {
+    const { wrapper } = await open(record(true), { code: 200, datas: 1 })
+    await fill(wrapper, ' 李雷 ', ' 1234', '招商银行 ')
+    await submit(wrapper)
+    expect(joins().map((c) => c.fields)).toEqual([
+      { key: 'k1', bill_user_name: ' 李雷 ', bill_type_number: ' 1234', bill_type_code: 'bank', bill_bank_name: '招商银行 ' },
+    ])
+  })
+
   it('"申请成功" and back 1000 ms later only on code 200; a 400 without datas.error is no success', async () => {
     vi.useFakeTimers()
     const { request, ui, router } = fakes()
@@ -68,6 +77,7 @@ describe('the promoter application', () => {
       await vi.advanceTimersByTimeAsync(0)
     }
     expect(ui.toastTexts()).toEqual(['申请失败', '申请正在审核中', '申请成功'])
+    expect(ui.toasts.at(-1)).toEqual({ title: '申请成功', icon: 'success' })
     await wrapper.find('[data-test=submit]').trigger('click')
     expect(request.to('member_invite/join_step')).toHaveLength(3)
     expect(router.calls).toEqual([])
@@ -128,7 +138,10 @@ describe('the promotion code page', () => {
     await wrapper.find('[data-test=copy-code]').trigger('click')
     await flushPromises()
     expect(fakes().clipboard.copied).toEqual([url, 'AB 12&'])
-    expect(fakes().ui.toastTexts()).toEqual(['复制成功', '复制成功'])
+    expect(fakes().ui.toasts).toEqual([
+      { title: '复制成功', icon: 'success' },
+      { title: '复制成功', icon: 'success' },
+    ])
     const { modules } = QRCode.create(url, { errorCorrectionLevel: 'M' })
     const expected = Array.from({ length: modules.size }, (_, r) => Array.from({ length: modules.size }, (_, c) => modules.get(r, c) === 1))
     expect(drawnModules(modules.size)).toEqual(expected)

@@ -141,6 +141,16 @@ describe('the rebate orders and settlements', () => {
     expect(request.to('member_distri/invite_order').map((c) => [c.method, c.fields])).toEqual([['GET', { key: 'k1', page: '10', curpage: '1', buyer_id: '' }]])
   })
 
+  it('an order row reads its figures and "下单时间:" before its time', async () => {
+    session.set('key', 'k1')
+    const row = { ...order(1, 5), goods_num: 2, goods_pay_price: '30.00', invite_commis_rate: 10, invite_pay_amount: '3.00', add_time_txt: '2026-12-01 10:00' }
+    fakes().request.on('member_distri/invite_order', { code: 200, datas: { order_list: [row] }, hasmore: false })
+    const { wrapper } = await mountPage(MemberOrder, { path: '/pages/invite/memberOrder' })
+    await flushPromises()
+    expect(wrapper.find('[data-test=order-time]').text()).toBe('下单时间:2026-12-01 10:00')
+    expect(wrapper.find('[data-test=list-row]').text()).toContain('分销佣金:￥3.00')
+  })
+
   it('a buyer tap filters and restarts, the notice link clears it', async () => {
     session.set('key', 'k1')
     const { request } = fakes()
