@@ -33,6 +33,13 @@ export async function loadHandlers(): Promise<HandlerTable> {
   return table
 }
 
+const OUTSIDE_PAGES: Record<string, string> = {
+  'spa.html':
+    '<!doctype html><meta charset="utf-8"><title>外部站点</title><p id="state">loading</p><a id="next" href="/outside/second.html">下一页</a>' +
+    "<script>history.pushState({ step: 1 }, '', '?step=1'); document.getElementById('state').textContent = 'pushed'</script>",
+  'second.html': '<!doctype html><meta charset="utf-8"><title>外部站点</title><p id="state">second</p>',
+}
+
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -103,6 +110,14 @@ export function createApp(table: HandlerTable, appDir?: string): Hono {
     return new Response(drawPicture(name, c.req.query('c') ?? '#cd3237'), {
       headers: { 'content-type': 'image/svg+xml', 'cache-control': 'max-age=3600' },
     })
+  })
+
+  // An outside site for the web view: its first page adds a history entry of its own as it loads,
+  // as single-page sites do, and links to a second page.
+  app.get('/outside/:name', (c) => {
+    const page = OUTSIDE_PAGES[c.req.param('name')]
+    if (page === undefined) return c.text('not found', 404)
+    return c.html(page)
   })
 
   // The chat node's smiley pictures, under its resource address (see handlers/chat.ts).

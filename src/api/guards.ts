@@ -1,4 +1,5 @@
 /** The member and seller session guards, fed with a reply's `login`. */
+import { runAs } from '@/host/context'
 import { navigateTo } from '@/host/router'
 import { session } from './session'
 
@@ -12,16 +13,21 @@ export function sessionGone(login: unknown): boolean {
   return false
 }
 
+/** The session is gone for every page, so the login opens whichever page's reply found it out. */
+function toLogin(path: string): void {
+  runAs(null, () => navigateTo(path))
+}
+
 export function checkLogin(login: unknown): boolean {
   if (!sessionGone(login)) return true
   session.remove('key')
-  navigateTo('/pages/web/login')
+  toLogin('/pages/web/login')
   return false
 }
 
 export function checksellerLogin(login: unknown): boolean {
   if (!sessionGone(login)) return true
   session.remove('seller_key')
-  navigateTo('/pages/seller/login')
+  toLogin('/pages/seller/login')
   return false
 }

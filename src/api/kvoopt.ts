@@ -3,10 +3,14 @@
  * failure modal, and the direct request, which shows neither.
  */
 import { ApiUrl } from '@/app/site'
-import { httpRequest, type HttpResponse } from '@/platform/request'
+import { followVisit } from '@/host/context'
+import { httpRequest as platformRequest, type HttpRequest, type HttpResponse } from '@/platform/request'
 import { hideLoading, showLoading, showModal } from '@/platform/ui'
 import { encodeForm, withQuery } from './form'
 import type { Fields, RequestOptions } from './types'
+
+/** Every reply is followed on behalf of the page that asked for it. */
+const httpRequest = (req: HttpRequest): Promise<HttpResponse> => followVisit(platformRequest(req))
 
 export const LOADING_TEXT = '数据加载中...'
 const FORM_HEADER = { 'content-type': 'application/x-www-form-urlencoded' }

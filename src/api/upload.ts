@@ -4,6 +4,7 @@
  * The reply is read as an envelope; anything else counts as no reply.
  */
 import { ApiUrl } from '@/app/site'
+import { followVisit } from '@/host/context'
 import { uploadFile, type UploadPart } from '@/platform/request'
 import { envelope } from './reply'
 import type { ResponseEnvelope } from './types'
@@ -18,7 +19,7 @@ export interface UploadOptions {
 /** Several named file parts in one request; null when the request failed or the reply is not an envelope. */
 export async function uploadParts(parts: UploadPart[], opts: UploadOptions): Promise<ResponseEnvelope | null> {
   try {
-    const res = await uploadFile({ url: ApiUrl + opts.url, files: parts, formData: opts.fields, onProgress: opts.onProgress })
+    const res = await followVisit(uploadFile({ url: ApiUrl + opts.url, files: parts, formData: opts.fields, onProgress: opts.onProgress }))
     let body = res.data
     if (typeof body === 'string') {
       try {

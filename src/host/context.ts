@@ -58,28 +58,82 @@ type Handler = (arg?: unknown) => unknown
 
 /** The visit whose code runs right now (its hooks, its setup, the timers they start), or null. */
 let running: number | null = null
+/** True while `running` is the mark of a task (an input event, a reply) rather than code run as a visit. */
+let taskMark = false
 
 export function runningVisit(): number | null {
   return running
 }
 
-/** Marks a visit as running for the rest of the current synchronous work (the mount of its page). */
+/**
+ * Marks a visit as running for the rest of the current synchronous work (the mount of its page).
+ * A page mounting within the task of another page's event or reply runs as itself; afterwards
+ * the rest of that task is the other page's again.
+ */
 export function holdVisit(visit: number): void {
-  if (running !== null) return
+  if (running !== null && !taskMark) return
+  const before = running
+  const beforeTask = taskMark
   running = visit
+  taskMark = false
   queueMicrotask(() => {
-    if (running === visit) running = null
+    if (running !== visit || taskMark) return
+    running = before
+    taskMark = beforeTask
   })
+}
+
+// The browser's own timer, taken before the host hands out timers bound to visits.
+const nativeTimeout: typeof setTimeout = globalThis.setTimeout.bind(globalThis)
+let taskSeq = 0
+
+/**
+ * Marks a visit as running until the current task ends: an input event on one of its elements,
+ * or a reply to one of its requests, whose follow-up code runs in this task's microtasks.
+ * `null` marks code on behalf of no page. The next event or reply marks its own.
+ */
+export function runForTask(visit: number | null): void {
+  running = visit
+  taskMark = true
+  const seq = ++taskSeq
+  nativeTimeout(() => {
+    if (seq === taskSeq) endTask()
+  }, 0)
+}
+
+/** Ends a mark of `runForTask` (the event it was for has been dispatched). */
+export function endTask(): void {
+  taskSeq++
+  running = null
+  taskMark = false
+}
+
+/** A reply, followed on behalf of the visit that asked for it (its continuations may navigate). */
+export function followVisit<T>(reply: Promise<T>): Promise<T> {
+  const owner = running
+  return reply.then(
+    (v) => {
+      runForTask(owner)
+      return v
+    },
+    (e: unknown) => {
+      runForTask(owner)
+      throw e
+    },
+  )
 }
 
 /** Runs `fn` on behalf of a visit, so that what it asks of the router is checked against that visit. */
 export function runAs<T>(visit: number | null, fn: () => T): T {
   const before = running
+  const beforeTask = taskMark
   running = visit
+  taskMark = false
   try {
     return fn()
   } finally {
     running = before
+    taskMark = beforeTask
   }
 }
 

@@ -16,9 +16,9 @@ import { loadPage } from '@/app/pages'
 import { showToast } from '@/platform/ui'
 import { isRecord } from '@/utils/parse'
 import { parsePagePath } from '@/utils/path'
-import { PageContext, runAs, runningVisit } from './context'
+import { endTask, PageContext, runAs, runForTask, runningVisit } from './context'
 import { routerBridge, HOME } from './router'
-import { PageStack, type HookEvent } from './stack'
+import { PageStack, type HookEvent, type Visit } from './stack'
 
 type Op = 'push' | 'replace' | 'tab'
 /**
@@ -109,27 +109,84 @@ function entryUrl(url: string): string {
   return `#${url}`
 }
 
-/** The current entry names the top visit, at `url` (the top's own address unless given). */
-function stamp(url?: string): void {
-  const top = stack.top
-  if (!historyOn || !top) return
-  history.replaceState({ kvoSession: session, kvoDepth: stack.depth, kvoVisit: top.id }, '', entryUrl(url ?? top.url))
+function entryOf(depth: number): EntryState | null {
+  const v = stack.stack[depth - 1]
+  return v ? { kvoSession: session, kvoDepth: depth, kvoVisit: v.id } : null
 }
 
-function pushEntry(): void {
-  const top = stack.top
-  if (!historyOn || !top) return
-  if (stack.depth <= 1) stamp()
-  else history.pushState({ kvoSession: session, kvoDepth: stack.depth, kvoVisit: top.id }, '', entryUrl(top.url))
+/** The current entry names the visit at `depth` (the top unless given), at `url` (that visit's own address unless given). */
+function stamp(url?: string, depth = stack.depth): void {
+  const st = entryOf(depth)
+  if (!historyOn || !st) return
+  history.replaceState(st, '', entryUrl(url ?? (stack.stack[depth - 1] as Visit).url))
+}
+
+/** A new entry for the visit at `depth` (the top unless given). */
+function pushEntry(depth = stack.depth): void {
+  const st = entryOf(depth)
+  if (!historyOn || !st) return
+  if (depth <= 1) stamp(undefined, depth)
+  else history.pushState(st, '', entryUrl((stack.stack[depth - 1] as Visit).url))
 }
 
 /**
- * A history move of the host's own (history.go is asynchronous). Until it lands, the host's
- * navigations wait; an address typed meanwhile is kept and opened where the move lands.
+ * Visits replaced where they stood below the top: the browser's entry still names the old one
+ * until the shopper comes back to it.
  */
-let moving: { typed: string | null; url?: string; onLand?: () => void; timer: ReturnType<typeof setTimeout> } | null = null
+const replacedBy = new Map<number, number>()
+function currentId(id: number): number {
+  let at = id
+  for (let next = replacedBy.get(at); next !== undefined; next = replacedBy.get(at)) at = next
+  return at
+}
+
+/**
+ * A history move of the host's own (a traversal is asynchronous). Until it lands, the host's
+ * navigations wait; an address typed meanwhile opens at once and gets an entry of its own above
+ * the one the move lands on. `depth` is the stack depth that entry stands for, known once the
+ * move's own change of the stack has been made.
+ */
+interface Move {
+  url?: string
+  onLand?: () => void
+  depth: number | null
+  timer: ReturnType<typeof setTimeout>
+}
+let moving: Move | null = null
 const waiting: (() => void)[] = []
 let applying = false
+
+interface NavigationEntryLike {
+  key: string
+  index: number
+}
+interface NavigationLike {
+  currentEntry: NavigationEntryLike | null
+  entries(): NavigationEntryLike[]
+  traverseTo(key: string): { committed: Promise<unknown>; finished: Promise<unknown> }
+}
+
+/**
+ * Goes `delta` of the app's own entries back or forth. Where the browser lists the document's
+ * entries, it goes to that entry itself, so that the history an outside page in a frame has made
+ * meanwhile is passed over rather than walked back.
+ */
+function traverse(delta: number): void {
+  const nav = (window as { navigation?: NavigationLike }).navigation
+  try {
+    const at = nav?.currentEntry?.index ?? -1
+    const target = at >= 0 ? nav?.entries()[at + delta] : undefined
+    if (nav && target) {
+      const t = nav.traverseTo(target.key)
+      t.committed.catch(() => undefined)
+      t.finished.catch(() => undefined)
+      return
+    }
+  } catch {
+    // not listed: count entries instead
+  }
+  history.go(delta)
+}
 
 /** Moves `delta` entries; `onLand` changes the stack when the browser is there, so the two change together. */
 function move(delta: number, url?: string, onLand?: () => void): void {
@@ -138,8 +195,16 @@ function move(delta: number, url?: string, onLand?: () => void): void {
     stamp(url)
     return
   }
-  moving = { typed: null, url, onLand, timer: setTimeout(landed, 3000) }
-  history.go(delta)
+  moving = { url, onLand, depth: onLand ? null : stack.depth, timer: setTimeout(landed, 3000) }
+  traverse(delta)
+}
+
+/** Makes the change the move was for (once), and notes the depth the landing entry stands for. */
+function runLanding(m: Move): void {
+  const onLand = m.onLand
+  m.onLand = undefined
+  onLand?.()
+  m.depth ??= stack.depth
 }
 
 function landed(): void {
@@ -149,26 +214,30 @@ function landed(): void {
   clearTimeout(m.timer)
   applying = true
   try {
-    m.onLand?.()
+    runLanding(m)
   } finally {
     applying = false
   }
-  // The entry it landed on names the top: the page the move was for, or the one typed meanwhile.
-  stamp(m.typed !== null && stack.top?.url === m.typed ? m.typed : m.url)
+  const depth = m.depth ?? stack.depth
+  if (stack.depth < depth) {
+    // A tab typed meanwhile closed the pages the move landed among: go on back to the first entry.
+    move(stack.depth - depth)
+  } else {
+    // The entry it landed on names its page; each page typed meanwhile takes an entry above it.
+    stamp(depth === stack.depth ? m.url : undefined, depth)
+    for (let d = depth + 1; d <= stack.depth; d++) pushEntry(d)
+  }
   drain()
 }
 
 /**
  * An address typed before the host's own move has landed: what the move was for happens now,
- * then the typed page opens on top at once; where the move lands, that entry takes its address.
+ * then the typed page opens on top at once; its entry comes when the move has landed.
  */
-function typedWhileMoving(m: NonNullable<typeof moving>, url: string): void {
+function typedWhileMoving(m: Move, url: string): void {
   applying = true
   try {
-    const onLand = m.onLand
-    m.onLand = undefined
-    onLand?.()
-    m.typed = url
+    runLanding(m)
     openUrl('push', url, 'pending')
   } finally {
     applying = false
@@ -181,16 +250,22 @@ function drain(): void {
 }
 
 /**
- * Every navigation goes through here. What a page asks (from its hooks, its setup or the
- * timers they start) is dropped when that page is no longer in front by the time it applies.
+ * Every navigation goes through here. What a page asks (from its hooks, its setup, the timers
+ * they start, its elements' events and the replies to its requests) is dropped when that page
+ * is no longer in front by the time it applies; `covered` is what a page below the top may still
+ * do to its own place in the stack (a replace).
  */
-function request(task: () => void): void {
+function request(task: () => void, covered?: (visit: number) => void): void {
   const origin = runningVisit()
   const run = () => {
-    if (origin !== null && stack.top?.id !== origin) return
+    let act = task
+    if (origin !== null && stack.top?.id !== origin) {
+      if (!covered || !stack.stack.some((v) => v.id === origin)) return
+      act = () => covered(origin)
+    }
     applying = true
     try {
-      runAs(null, task)
+      runAs(null, act)
     } finally {
       applying = false
     }
@@ -221,9 +296,12 @@ function onPopState(e: PopStateEvent): void {
 
 /** The browser went back or forward to one of our entries: the stack follows it. */
 function reconcile(st: EntryState, url: string): void {
-  const i = stack.stack.findIndex((v) => v.id === st.kvoVisit)
+  const id = currentId(st.kvoVisit)
+  const i = stack.stack.findIndex((v) => v.id === id)
   if (i >= 0) {
     if (i < stack.depth - 1) apply(stack.back(stack.depth - 1 - i))
+    // An entry of a page replaced while it was covered now takes its new page's address.
+    if (id !== st.kvoVisit) stamp()
     return
   }
   // The entry's page has closed (a forward press, or an entry left behind): open it there.
@@ -260,7 +338,9 @@ function openUrl(op: Op, url: string, entry: EntryMode): boolean {
     if (!route.tab) return false
     const before = stack.depth
     const typedUrl = entry === 'new' ? undefined : url
-    const switchNow = () => fill(apply(stack.switchTab(route.path, typedUrl ?? route.path, query), route))
+    // An address with a query (a pasted invitation link) opens the tab anew with that query.
+    const fresh = typedUrl !== undefined && Object.keys(query).length > 0
+    const switchNow = () => fill(apply(stack.switchTab(route.path, typedUrl ?? route.path, query, fresh), route))
     // The tab takes the first entry: the app's back from a tab page leaves the app. A typed
     // tab shows at once (the address already names it); the app's own switch shows on arrival.
     if (entry === 'adopt' || entry === 'pending') {
@@ -285,6 +365,23 @@ function openUrl(op: Op, url: string, entry: EntryMode): boolean {
   return true
 }
 
+/** A replace asked by a page that another one covers: it takes that page's own place. */
+function replaceCovered(visit: number, url: string): void {
+  const { path, query } = parsePagePath(url)
+  const route = findRoute(path)
+  if (!route) {
+    showToast({ title: '页面不存在', icon: 'none' })
+    return
+  }
+  // A tab cannot stand below another page: a covered page switching tabs is dropped like a push.
+  if (route.tab) return
+  const events = stack.replaceAt(visit, route.path, query, url)
+  const made = events.find((e) => e.hook === 'load')
+  if (!made) return
+  replacedBy.set(visit, made.visit.id)
+  fill(apply(events, route))
+}
+
 // --- the router the pages call --------------------------------------------------
 
 function back(delta: number): void {
@@ -301,7 +398,11 @@ function back(delta: number): void {
 export function installRouter(): void {
   routerBridge.use({
     navigateTo: (url) => request(() => void openUrl('push', url, 'new')),
-    redirectTo: (url) => request(() => void openUrl('replace', url, 'new')),
+    redirectTo: (url) =>
+      request(
+        () => void openUrl('replace', url, 'new'),
+        (visit) => replaceCovered(visit, url),
+      ),
     switchTab: (url) => request(() => void openUrl('tab', url, 'new')),
     navigateBack: (delta = 1) => request(() => back(delta)),
     depth: () => stack.depth,
@@ -330,11 +431,42 @@ function ownTimers(): void {
   const native = window.setTimeout
   const owned = (handler: TimerHandler, timeout?: number, ...args: unknown[]): number => {
     const owner = runningVisit()
-    if (owner === null || typeof handler !== 'function') return native(handler, timeout, ...args)
+    if (typeof handler !== 'function') return native(handler, timeout, ...args)
     const fn = handler as (...a: unknown[]) => void
     return native(() => runAs(owner, () => fn(...args)), timeout)
   }
   window.setTimeout = owned as typeof window.setTimeout
+}
+
+/** The shopper's input: what an event does runs on behalf of the page whose element it hit. */
+const INPUT_EVENTS = ['click', 'pointerdown', 'pointerup', 'touchstart', 'touchend', 'mousedown', 'mouseup', 'keydown', 'keyup', 'input', 'change', 'submit']
+
+function visitOf(target: EventTarget | null): number | null {
+  const el = target instanceof Element ? target : target instanceof Node ? target.parentElement : null
+  const id = Number(el?.closest('section.kvo-page[data-visit]')?.getAttribute('data-visit'))
+  return Number.isInteger(id) && contexts.has(id) ? id : null
+}
+
+let inputOwned = false
+function ownInput(): void {
+  if (inputOwned) return
+  inputOwned = true
+  const marked = new WeakSet<Event>()
+  for (const type of INPUT_EVENTS) {
+    window.addEventListener(
+      type,
+      (e) => {
+        // An event that code dispatches on behalf of a page keeps that page.
+        if (!e.isTrusted && runningVisit() !== null) return
+        marked.add(e)
+        runForTask(visitOf(e.target))
+      },
+      { capture: true },
+    )
+    window.addEventListener(type, (e) => {
+      if (marked.has(e)) endTask()
+    })
+  }
 }
 
 /**
@@ -348,6 +480,7 @@ export function startHost(opts: { history?: boolean; load?: PageSource } = {}): 
   if (historyOn) {
     window.addEventListener('popstate', onPopState)
     ownTimers()
+    ownInput()
   }
   watchEffect(
     () => {

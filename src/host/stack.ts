@@ -73,6 +73,23 @@ export class PageStack {
     return events
   }
 
+  /**
+   * Replaces a visit below the top where it stands: the old one unloads, the new one loads and
+   * shows once it comes to the front.
+   */
+  replaceAt(id: number, path: string, query: PageQuery, url: string): HookEvent[] {
+    const i = this.pages.findIndex((v) => v.id === id)
+    if (i < 0 || i === this.pages.length - 1) return []
+    const old = this.pages[i] as Visit
+    if (old.tab) this.tabPages.delete(old.path)
+    const v = this.make(path, query, url, false)
+    this.pages[i] = v
+    return [
+      { visit: old, hook: 'unload' },
+      { visit: v, hook: 'load' },
+    ]
+  }
+
   /** Closes up to n pages; the last page never closes this way. */
   back(n = 1): HookEvent[] {
     const count = Math.min(Math.max(1, Math.floor(n) || 1), this.pages.length - 1)
@@ -89,17 +106,25 @@ export class PageStack {
     return events
   }
 
-  /** Closes every non-tab page and brings the tab page to the front (a tab page made now loads with `query`). */
-  switchTab(path: string, url = path, query: PageQuery = {}): HookEvent[] {
+  /**
+   * Closes every non-tab page and brings the tab page to the front (a tab page made now loads with
+   * `query`). `fresh` opens the tab anew with `query` even where it lives (an address with a query).
+   */
+  switchTab(path: string, url = path, query: PageQuery = {}, fresh = false): HookEvent[] {
     const events: HookEvent[] = []
     const top = this.top
-    if (top && top.tab && top.path === path && this.pages.length === 1) return events
+    if (!fresh && top && top.tab && top.path === path && this.pages.length === 1) return events
     for (let i = this.pages.length - 1; i >= 0; i--) {
       const v = this.pages[i]
       if (v && !v.tab) events.push({ visit: v, hook: 'unload' })
     }
     if (top && top.tab && top.path !== path) events.push({ visit: top, hook: 'hide' })
     let target = this.tabPages.get(path)
+    if (target && fresh) {
+      events.push({ visit: target, hook: 'unload' })
+      this.tabPages.delete(path)
+      target = undefined
+    }
     if (target) {
       events.push({ visit: target, hook: 'show' })
     } else {

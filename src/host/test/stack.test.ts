@@ -42,6 +42,35 @@ describe('page stack', () => {
     expect(s.depth).toBe(2)
   })
 
+  it('a visit below the top is replaced where it stands: it loads now and shows when it comes back to the front', () => {
+    const s = started()
+    s.push('/pages/buy/buystep', {}, 'b')
+    s.push('/pages/my/paypwd', {}, 'p')
+    expect(names(s.replaceAt(2, '/pages/my/orderlist', {}, 'o'))).toEqual(['unload /pages/buy/buystep#2', 'load /pages/my/orderlist#4'])
+    expect(s.stack.map((v) => v.path)).toEqual(['/pages/index', '/pages/my/orderlist', '/pages/my/paypwd'])
+    expect(names(s.back())).toEqual(['unload /pages/my/paypwd#3', 'show /pages/my/orderlist#4'])
+    // The top and visits no longer in the stack are not replaced this way.
+    expect(s.replaceAt(4, '/pages/a', {}, 'a')).toEqual([])
+    expect(s.replaceAt(2, '/pages/a', {}, 'a')).toEqual([])
+  })
+
+  it('a tab opened fresh with a query unloads its live visit and loads a new one with that query', () => {
+    const s = started()
+    s.push('/pages/web/about', {}, 'a')
+    expect(names(s.switchTab('/pages/index', '/pages/index?invite=9', { invite: '9' }, true))).toEqual([
+      'unload /pages/web/about#2',
+      'unload /pages/index#1',
+      'load /pages/index#3',
+      'show /pages/index#3',
+    ])
+    expect(s.top?.query).toEqual({ invite: '9' })
+    expect(names(s.switchTab('/pages/index', '/pages/index?invite=7', { invite: '7' }, true))).toEqual([
+      'unload /pages/index#3',
+      'load /pages/index#4',
+      'show /pages/index#4',
+    ])
+  })
+
   it('back by n unloads n pages top-down and shows the one below', () => {
     const s = started()
     s.push('/pages/a', {}, 'a')
