@@ -10,23 +10,30 @@ import type { ToastOptions, UiBridge } from './ui'
 // decides what it shows. A toast replaces whatever shows, the loading indicator included, and
 // runs its own time here (Vant is told to stay), so that the end of one toast is known: then a
 // toast asked to follow it shows, else the loading indicator if it is still asked for.
-// The indicator never cuts a toast short, and hiding it never closes a toast.
+// The indicator never cuts a toast short, and hiding it never closes a toast; while it waits,
+// the toast showing holds touches for it.
 let showing: 'toast' | 'loading' | null = null
+let current: ToastOptions | null = null
 let ends: ReturnType<typeof setTimeout> | undefined
 /** The loading indicator's text while it is asked for (shown, or waiting for a toast to end). */
 let loadingTitle: string | null = null
 const followers: ToastOptions[] = []
 
-function draw(o: ToastOptions): void {
-  clearTimeout(ends)
-  showing = 'toast'
+function paint(o: ToastOptions): void {
   vantToast({
     message: o.title,
     type: o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text',
     duration: 0,
-    forbidClick: o.mask ?? false,
+    forbidClick: (o.mask ?? false) || loadingTitle !== null,
     className: 'kvo-toast',
   })
+}
+
+function draw(o: ToastOptions): void {
+  clearTimeout(ends)
+  showing = 'toast'
+  current = o
+  paint(o)
   ends = setTimeout(toastEnded, o.duration ?? 1500)
 }
 
@@ -66,14 +73,18 @@ export const vantUi: UiBridge = {
     )
   },
   showLoading(title) {
+    const waited = loadingTitle !== null
     loadingTitle = title
     if (showing !== 'toast') drawLoading(title)
+    else if (!waited && current) paint(current)
   },
   hideLoading() {
+    const waited = loadingTitle !== null
     loadingTitle = null
-    if (showing !== 'loading') return
-    showing = null
-    closeToast()
+    if (showing === 'loading') {
+      showing = null
+      closeToast()
+    } else if (showing === 'toast' && waited && current) paint(current)
   },
   actionSheet(items) {
     return new Promise((resolve) => {

@@ -11,6 +11,7 @@ function onScreen(): string[] {
     .map((el) => `${el.classList.contains('kvo-loading') ? 'loading' : 'toast'}:${el.textContent ?? ''}`)
 }
 
+const touchesHeld = () => document.body.classList.contains('van-toast--unclickable')
 const pass = (ms: number) => vi.advanceTimersByTimeAsync(ms)
 
 beforeEach(async () => {
@@ -76,6 +77,8 @@ describe('one toast at a time', () => {
     ui.showLoading('数据加载中...')
     await pass(1000)
     expect(onScreen()).toEqual(['toast:设置成功'])
+    // Touches stay held while the request runs, as under the indicator.
+    expect(touchesHeld()).toBe(true)
     await pass(600)
     expect(onScreen()).toEqual(['loading:数据加载中...'])
     ui.hideLoading()
@@ -89,6 +92,7 @@ describe('one toast at a time', () => {
     ui.hideLoading()
     await pass(1000)
     expect(onScreen()).toEqual(['toast:设置成功'])
+    expect(touchesHeld()).toBe(false)
     await pass(300)
     expect(onScreen()).toEqual([])
   })
