@@ -90,3 +90,32 @@ test('the web view page opens an http address and refuses a javascript: one', as
   await expectTop(page, '/pages/index')
   await expect(page.locator('[data-test=webview]')).toHaveCount(0)
 })
+
+test('a cold start asks for nothing that fails, the tab icon included', async ({ page }) => {
+  const failed: string[] = []
+  page.on('requestfailed', (r) => failed.push(`${r.url()} ${r.failure()?.errorText ?? ''}`))
+  page.on('response', (r) => {
+    if (r.status() >= 400) failed.push(`${r.url()} ${r.status()}`)
+  })
+  // The browser's own request for an icon shows only as a console line.
+  const errors: string[] = []
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text())
+  })
+  await page.goto('/')
+  await expectTop(page, '/pages/index')
+  await page.waitForLoadState('networkidle')
+  await page.waitForTimeout(1000)
+  expect(failed).toEqual([])
+  expect(errors).toEqual([])
+  // The page names its own icon: the app's logo, a picture the build serves.
+  const icon = page.locator('link[rel=icon]')
+  await expect(icon).toHaveAttribute('href', /logo\.png$/)
+  const width = await icon.evaluate(async (link: HTMLLinkElement) => {
+    const img = new Image()
+    img.src = link.href
+    await img.decode()
+    return img.naturalWidth
+  })
+  expect(width).toBeGreaterThan(0)
+})

@@ -150,7 +150,11 @@ export function createApp(table: HandlerTable, appDir?: string): Hono {
       const path = decodeURIComponent(new URL(c.req.url).pathname)
       let file = resolve(root, `.${path}`)
       if (file !== root && !file.startsWith(root + sep)) return c.text('not found', 404)
-      if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html')
+      if (!existsSync(file) || statSync(file).isDirectory()) {
+        // A missing file is missing, as on any web host; other addresses get the app.
+        if (extname(path) !== '') return c.text('not found', 404)
+        file = join(root, 'index.html')
+      }
       if (!existsSync(file)) return c.text('not found', 404)
       const type = MIME[extname(file)] ?? 'application/octet-stream'
       return new Response(new Uint8Array(readFileSync(file)), { headers: { 'content-type': type } })

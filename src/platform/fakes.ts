@@ -116,6 +116,7 @@ export class FakeRequest implements RequestBridge {
 
 export class FakeUi implements UiBridge {
   toasts: ToastOptions[] = []
+  followers: ToastOptions[] = []
   modals: ModalOptions[] = []
   sheets: string[][] = []
   loadingVisible = false
@@ -127,6 +128,11 @@ export class FakeUi implements UiBridge {
 
   toast(o: ToastOptions): void {
     this.toasts.push(o)
+  }
+  /** Recorded among the toasts, in the order asked; `followers` holds the ones asked to wait. */
+  toastAfter(o: ToastOptions): void {
+    this.toasts.push(o)
+    this.followers.push(o)
   }
   modal(o: ModalOptions): Promise<ModalResult> {
     this.modals.push(o)

@@ -1,4 +1,9 @@
-/** Toasts, modals, the shared loading indicator and action sheets. */
+/**
+ * Toasts, modals, the shared loading indicator and action sheets. One toast
+ * shows at a time: a toast replaces the one showing (the loading indicator
+ * too); the loading indicator waits for a toast's time to run out and never
+ * closes one. Modals and action sheets are no toasts: they show beside them.
+ */
 import { createBridge } from './bridge'
 
 export interface ToastOptions {
@@ -24,6 +29,8 @@ export interface ModalResult {
 
 export interface UiBridge {
   toast(o: ToastOptions): void
+  /** A toast that shows once the toast showing has had its time; at once when none shows. */
+  toastAfter(o: ToastOptions): void
   modal(o: ModalOptions): Promise<ModalResult>
   showLoading(title: string): void
   hideLoading(): void
@@ -51,6 +58,7 @@ export const preloadUi = (): void => void lib().catch(quiet)
 
 const browserUi: UiBridge = {
   toast: (o) => void lib().then((ui) => ui.toast(o), quiet),
+  toastAfter: (o) => void lib().then((ui) => ui.toastAfter(o), quiet),
   // Where the pieces cannot be fetched, a modal or a sheet counts as cancelled.
   modal: (o) => lib().then(
     (ui) => ui.modal(o),
@@ -66,8 +74,10 @@ const browserUi: UiBridge = {
 
 export const uiBridge = createBridge(browserUi)
 
-export const showToast = (o: ToastOptions | string): void =>
-  uiBridge.impl.toast(typeof o === 'string' ? { title: o, icon: 'none' } : o)
+const toastOf = (o: ToastOptions | string): ToastOptions => (typeof o === 'string' ? { title: o, icon: 'none' } : o)
+export const showToast = (o: ToastOptions | string): void => uiBridge.impl.toast(toastOf(o))
+/** Shows a toast after the one showing, so that two texts in a row are each read (a text toast when given a string). */
+export const showToastAfter = (o: ToastOptions | string): void => uiBridge.impl.toastAfter(toastOf(o))
 export const showModal = (o: ModalOptions): Promise<ModalResult> => uiBridge.impl.modal(o)
 export const showLoading = (title: string): void => uiBridge.impl.showLoading(title)
 export const hideLoading = (): void => uiBridge.impl.hideLoading()

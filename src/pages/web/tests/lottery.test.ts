@@ -100,15 +100,16 @@ describe('the lottery wheel', () => {
   })
 
   it.each([
-    ['a win: the toast first, then the modal and the row', win(1), ['您的抽奖机会已用完啦~~~'], 1, 3],
-    ['no prize: the toast, then the draw’s text', win(2, '0', '谢谢参与'), ['您的抽奖机会已用完啦~~~', '谢谢参与'], 0, 2],
-  ])('takes the last chance with %s', async (_name, reply, toasts, modals, rows) => {
+    ['a win: the toast first, then the modal and the row', win(1), ['您的抽奖机会已用完啦~~~'], [], 1, 3],
+    ['no prize: the toast, then the draw’s text after it', win(2, '0', '谢谢参与'), ['您的抽奖机会已用完啦~~~', '谢谢参与'], ['谢谢参与'], 0, 2],
+  ])('takes the last chance with %s', async (_name, reply, toasts, following, modals, rows) => {
     window.localStorage.removeItem('username')
     const { wrapper } = await open(dial({ dail_qua: 1 }))
     fakes().request.on('lottery_dial/dial_prize', reply)
     await draw(wrapper)
     await later(6600)
     expect(fakes().ui.toastTexts()).toEqual(toasts)
+    expect(fakes().ui.followers.map((t) => t.title)).toEqual(following)
     expect(fakes().ui.modals).toHaveLength(modals)
     expect(winners(wrapper)).toHaveLength(rows)
     if (rows === 3) expect(winners(wrapper)).toContain('我10积分')
