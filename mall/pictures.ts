@@ -1,5 +1,5 @@
 /** Drawn pictures for the demo catalogue: a coloured card with its label. */
-function escapeXml(text: string): string {
+export function escapeXml(text: string): string {
   return text.replace(/[<>&"']/g, (ch) => `&#${ch.charCodeAt(0)};`)
 }
 

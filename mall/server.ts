@@ -14,7 +14,7 @@ import { serve } from '@hono/node-server'
 import { Server as IoServer } from 'socket.io'
 import { isRaw, resetAll, type Fields, type HandlerTable, type MallRequest, type UploadedFile } from './core'
 import { setupChat, smileySvg } from './chat'
-import { drawPicture } from './pictures'
+import { drawPicture, escapeXml } from './pictures'
 import { createMember, createSeller } from './state'
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -118,6 +118,13 @@ export function createApp(table: HandlerTable, appDir?: string): Hono {
     const page = OUTSIDE_PAGES[c.req.param('name')]
     if (page === undefined) return c.text('not found', 404)
     return c.html(page)
+  })
+
+  // The mall's mobile web pages (help pages, shared goods and shop links): in the demo, one plain
+  // page that names the address it was asked for.
+  app.get('/h5/*', (c) => {
+    const path = new URL(c.req.url).pathname
+    return c.html(`<!doctype html><meta charset="utf-8"><title>Quorvel</title><h1>Quorvel 移动站</h1><p id="path">${escapeXml(path)}</p>`)
   })
 
   // The chat node's smiley pictures, under its resource address (see handlers/chat.ts).
