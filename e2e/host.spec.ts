@@ -117,11 +117,14 @@ test('a touch pull shows the refresh indicator only on rows that switch it on', 
   const head = () => topPage(page).locator('.van-pull-refresh__head')
   // The pull indicator comes with the page: drag once the page is in.
   const loaded = () => expect(topPage(page)).toHaveAttribute('data-loaded', '')
+  const firstPage = page.waitForResponse((r) => r.url().includes('kvo=exchange_voucher'))
   await page.goto('/#/pages/web/pvoucher')
   await expectTop(page, '/pages/web/pvoucher')
   await loaded()
   // The loading text of the list's first calls holds every touch until they have come back.
+  await firstPage
   await expect(page.locator('.kvo-loading:visible')).toHaveCount(0)
+  await expect(page.locator('body.van-toast--unclickable')).toHaveCount(0)
   await drag(page, cdp, 40, false)
   await expect(head()).toHaveText('下拉刷新')
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })

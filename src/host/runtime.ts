@@ -461,11 +461,15 @@ function ownInput(): void {
         marked.add(e)
         runForTask(visitOf(e.target))
       },
-      { capture: true },
+      { capture: true, passive: true },
     )
-    window.addEventListener(type, (e) => {
-      if (marked.has(e)) endTask()
-    })
+    window.addEventListener(
+      type,
+      (e) => {
+        if (marked.has(e)) endTask()
+      },
+      { passive: true },
+    )
   }
 }
 
