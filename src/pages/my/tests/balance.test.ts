@@ -114,6 +114,28 @@ describe('balance recharge', () => {
     expect(ui.toastTexts()).toEqual(['正在处理中，请勿重复点击！', '正在处理中，请勿重复点击！'])
   })
 
+  it.each([
+    ['an accepted reply without a payment number', { code: 200, datas: {} }],
+    ['an empty payment number', { code: 200, datas: { pay_sn: '' } }],
+    ['a bare done marker', { code: 200, datas: 1 }],
+    ['a refusal without a text', { code: 400, datas: {} }],
+    ['a page of markup', '<html>502</html>'],
+  ])('%s opens no sheet, says the recharge failed and frees "确定"', async (_what, reply) => {
+    const { request, ui } = fakes()
+    const { wrapper } = await open()
+    await wrapper.find('[data-test=amount]').setValue('12.5')
+    await tap(wrapper)
+    adds()[0]!.respond(reply)
+    await flushPromises()
+    await tick()
+    await flushPromises()
+    expect(request.to('member_fund/pd_pay')).toEqual([])
+    expect((wrapper.findComponent(KvoPdpayMask).vm as unknown as { showPayMask: boolean }).showPayMask).toBe(false)
+    expect(ui.toasts).toEqual([{ title: '充值失败，请重试', icon: 'none' }])
+    await tap(wrapper)
+    expect(adds()).toHaveLength(2)
+  })
+
   it('keeps the lock when no reply came; a lost session opens the login page', async () => {
     const { ui, router } = fakes()
     const { wrapper } = await open()
