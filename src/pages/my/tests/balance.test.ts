@@ -245,6 +245,24 @@ describe('balance withdrawal', () => {
     expect(router.calls).toEqual([{ op: 'navigateBack', delta: 1 }])
   })
 
+  it('after an accepted application a tap sends nothing until the page has gone back, even with the password typed again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const { router } = fakes()
+    const { wrapper } = await open('500')
+    await fill(wrapper, { amount: '10', bankname: '工商银行', bankno: '6225', password: 'pw' })
+    await submit(wrapper)
+    outs()[0]!.respond({ code: 200, datas: '提现申请已提交' })
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(500)
+    await fill(wrapper, { password: 'pw' })
+    expect(wrapper.find('[data-test=submit]').attributes('disabled')).toBeDefined()
+    await submit(wrapper)
+    await vi.advanceTimersByTimeAsync(499)
+    expect([outs().length, router.calls]).toEqual([1, []])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(router.calls).toEqual([{ op: 'navigateBack', delta: 1 }])
+  })
+
   it('after a refusal keeps the amount and account, empties the password and shows the text', async () => {
     const { ui } = fakes()
     const { wrapper } = await open('500')
