@@ -58,6 +58,11 @@ export async function newSeller(request: APIRequestContext): Promise<TestSeller>
   return ((await res.json()) as { datas: TestSeller }).datas
 }
 
+/** Makes the mall forget a member's or seller's session key, as when the session has ended. */
+export async function endSession(request: APIRequestContext, key: string): Promise<void> {
+  await request.post('/__mall/end-session', { data: { key } })
+}
+
 /** The characters the captcha picture on the top page shows. */
 export async function readCaptcha(page: Page, request: APIRequestContext): Promise<string> {
   const src = await topPage(page).locator('[data-test=captcha]').getAttribute('src')

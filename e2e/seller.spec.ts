@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { expectTop, newMember, newSeller, seedStorage, topPage, openMemberTab } from './fixtures'
+import { endSession, expectTop, newMember, newSeller, seedStorage, topPage, openMemberTab } from './fixtures'
 
 test('a member switches to the seller centre, logs in, and ships an order waiting for delivery', async ({ page, request }) => {
   const member = await newMember(request)
@@ -47,4 +47,23 @@ test('a member switches to the seller centre, logs in, and ships an order waitin
     form: { key: JSON.parse((await page.evaluate(() => localStorage.getItem('seller_key')))!) as string, order_id: orderId! },
   })
   expect(((await info.json()) as { datas: { state_desc: string } }).datas.state_desc).toBe('已发货')
+})
+
+test('a seller whose session has ended opens the settlement bills and lands on the seller login', async ({ page, request }) => {
+  const seller = await newSeller(request)
+  await endSession(request, seller.key)
+  await seedStorage(page, { seller_key: seller.key })
+
+  await page.goto('/#/pages/seller/bill')
+  await expectTop(page, '/pages/seller/login')
+  expect(await page.evaluate(() => localStorage.getItem('seller_key'))).toBeNull()
+  await expect(page.locator('[data-test=bill]')).toHaveCount(0)
+
+  // A new login works from there.
+  const login = topPage(page)
+  await login.locator('[data-test=account]').fill(seller.seller_name)
+  await login.locator('[data-test=password]').fill(seller.password)
+  await login.locator('[data-test=login]').click()
+  await expectTop(page, '/pages/seller/bill')
+  expect(await page.evaluate(() => localStorage.getItem('seller_key'))).not.toBeNull()
 })

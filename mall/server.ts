@@ -15,7 +15,7 @@ import { Server as IoServer } from 'socket.io'
 import { isRaw, resetAll, type Fields, type HandlerTable, type MallRequest, type UploadedFile } from './core'
 import { setupChat, smileySvg } from './chat'
 import { drawPicture, escapeXml } from './pictures'
-import { createMember, createSeller } from './state'
+import { createMember, createSeller, endSession } from './state'
 
 const here = dirname(fileURLToPath(import.meta.url))
 
@@ -144,6 +144,12 @@ export function createApp(table: HandlerTable, appDir?: string): Hono {
   app.post('/__mall/seller', async (c) => {
     const body = (await c.req.json().catch(() => ({}))) as { name?: string }
     return c.json({ code: 200, datas: createSeller(body) })
+  })
+
+  // For tests: the mall forgets a session key, so that the next call with it answers as to an ended session.
+  app.post('/__mall/end-session', async (c) => {
+    const body = (await c.req.json().catch(() => ({}))) as { key?: string }
+    return c.json({ code: 200, datas: endSession(String(body.key ?? '')) ? 1 : 0 })
   })
 
   app.post('/__mall/reset', (c) => {

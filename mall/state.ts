@@ -62,6 +62,11 @@ export function sellerByKey(key: string | undefined): Seller | undefined {
   return id === undefined ? undefined : mall.sellers.get(id)
 }
 
+/** Ends the member or seller session of a key, as an expired session: the mall no longer accepts it. */
+export function endSession(key: string): boolean {
+  return mall.sessions.delete(key) || mall.sellerSessions.delete(key)
+}
+
 export function newKey(prefix: string): string {
   return `${prefix}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`
 }

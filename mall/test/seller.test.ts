@@ -37,6 +37,16 @@ describe('the demo seller centre', () => {
     expect((await api('seller_index', form({ key: 'nobody' }))).login).toBe('0')
   })
 
+  it('answers a seller whose session it has ended as logged out, on the bill lists too', async () => {
+    const s = await newSeller()
+    expect((await api('seller_bill/list', form({ key: s.key, page: '20', curpage: '1' }))).code).toBe(200)
+    const ended = await fetch(`${mall.url}/__mall/end-session`, { method: 'POST', body: JSON.stringify({ key: s.key }) })
+    expect(((await ended.json()) as Reply).datas).toBe(1)
+    for (const app of ['seller_bill', 'seller_vr_bill']) {
+      expect(await api(`${app}/list`, form({ key: s.key, page: '20', curpage: '1' }))).toEqual({ code: 400, login: '0', datas: { error: '请登录' } })
+    }
+  })
+
   it('hands out 25 orders in pages of 10, 10 and 5, and ships one with a carrier', async () => {
     const { key } = await newSeller()
     const sizes: number[] = []

@@ -1,12 +1,14 @@
 /**
  * The goods form's category picker: three levels asked one at a time from
- * `seller_goods_class` / `class_list`; an empty level ends the choice early.
- * Replies to a level no longer being chosen are dropped.
+ * `seller_goods_class` / `class_list`; only an accepted empty level ends the
+ * choice early. A refused level (its text shown) or a lost one undoes the tap
+ * that asked for it. Replies to a level no longer being chosen are dropped.
  */
 import { reactive, ref } from 'vue'
 import { apiPath, datasRec, sellerKey, viaKvoopt } from '@/api'
 import { createLatest } from '@/utils/latest'
 import { records, str } from '@/utils/parse'
+import { sellerAccepted, showRefusal } from './reply'
 
 export interface GoodsClassEntry {
   gc_id: string
@@ -15,7 +17,8 @@ export interface GoodsClassEntry {
 
 export const LEVEL_PLACEHOLDERS = ['一级分类', '二级分类', '三级分类'] as const
 
-export function useClassPicker(onDone: () => void) {
+/** `close`: back to the form pane, once a choice has ended or its opening is undone. */
+export function useClassPicker(close: () => void) {
   const choice = reactive({
     deep: 0,
     gc_id1: '',
@@ -42,28 +45,53 @@ export function useClassPicker(onDone: () => void) {
     })
   }
 
-  async function level(gcId: string, deep: number): Promise<void> {
+  /** What the picker showed before a tap, to go back to when the level it asked for does not come. */
+  interface Before {
+    choice: typeof choice
+    gcClass: GoodsClassEntry[]
+    /** The tap opened the picker from the form. */
+    opening: boolean
+  }
+  const before = (opening = false): Before => ({ choice: { ...choice }, gcClass: gcClass.value, opening })
+
+  async function level(gcId: string, deep: number, undo: Before): Promise<void> {
     const ticket = latest.next()
     const body = await viaKvoopt(apiPath('seller_goods_class', 'class_list'), { gc_id: gcId, deep, client: 'mobile', key: sellerKey() }, 'POST')
-    if (body === undefined || !latest.isCurrent(ticket)) return
+    if (!latest.isCurrent(ticket)) return
+    if (body === undefined || !sellerAccepted(body)) {
+      // The form's answers go to no session guard: an expired session shows the mall's text like any refusal.
+      if (body !== undefined) showRefusal(body)
+      Object.assign(choice, undo.choice)
+      gcClass.value = undo.gcClass
+      if (undo.opening) close()
+      return
+    }
     const list = records(datasRec(body).class_list).map((c) => ({ gc_id: str(c.gc_id), gc_name: str(c.gc_name) }))
     if (list.length === 0) {
       // A class without children is the goods' class; its path keeps the trailing ">".
-      onDone()
+      close()
       return
     }
     gcClass.value = list
   }
 
-  /** Opens the picker afresh at the first level. */
-  function chickClass(): Promise<void> {
+  function firstLevel(undo: Before): Promise<void> {
     clear()
     gcClass.value = []
-    return level('0', 0)
+    return level('0', 0, undo)
+  }
+
+  /** Opens the picker afresh at the first level. */
+  function chickClass(): Promise<void> {
+    return firstLevel(before(true))
   }
 
   /** Chooses a class of the level shown and asks for the next level. */
   function selClass(c: GoodsClassEntry): Promise<void> {
+    return choose(c, before())
+  }
+
+  function choose(c: GoodsClassEntry, undo: Before): Promise<void> {
     if (choice.deep === 0) {
       choice.gc_id1 = c.gc_id
       choice.gc_name1 = c.gc_name
@@ -82,22 +110,23 @@ export function useClassPicker(onDone: () => void) {
     choice.gc_name = c.gc_name
     if (choice.deep > 2) {
       latest.cancel()
-      onDone()
+      close()
       return Promise.resolve()
     }
-    return level(c.gc_id, choice.deep)
+    return level(c.gc_id, choice.deep, undo)
   }
 
   /** A tap on step 1 or 2 of the picker: back to that level. */
   function selNav(step: 1 | 2 | 3): Promise<void> {
-    if (step === 1 && choice.deep > 0) return chickClass()
+    if (step === 1 && choice.deep > 0) return firstLevel(before())
     if (step === 2 && choice.deep > 1) {
+      const undo = before()
       const first = { gc_id: choice.gc_id1, gc_name: choice.gc_name1 }
       choice.gc_name2 = LEVEL_PLACEHOLDERS[1]
       choice.gc_name3 = LEVEL_PLACEHOLDERS[2]
       choice.gc_info = ''
       choice.deep = 0
-      return selClass(first)
+      return choose(first, undo)
     }
     return Promise.resolve()
   }

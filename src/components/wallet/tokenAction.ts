@@ -2,8 +2,11 @@
  * The reply pattern of the token actions (transfer, conversion, buyback,
  * agent upgrade): a direct request after a loading toast; a refusal's text for
  * 3000 ms; on success the server's text for 3000 ms, then one 3000 ms timer
- * on this page that reloads the page or leaves it. One request at a time.
+ * on this page that reloads the page or leaves it. One request at a time, and
+ * none at all from an accepted one until the timer has done its work: a
+ * second transfer of the same amount would be lost money.
  */
+import { ref } from 'vue'
 import { codeOf, datasOf, errorOf } from '@/api'
 import { showToast, type ToastOptions } from '@/platform/ui'
 import { createBusy } from '@/utils/latest'
@@ -23,12 +26,20 @@ export interface TokenActionRun {
 
 export function useTokenAction() {
   const timer = useOwnPageTimer()
-  const busy = createBusy()
-  let cancelPending: (() => void) | null = null
+  const sending = createBusy()
+  /** An action was accepted; the page waits for its timer. */
+  const accepted = ref(false)
+  /** True from a tap until the reply, and from an accepted reply on. */
+  const busy = {
+    get busy() {
+      return sending.busy || accepted.value
+    },
+  }
 
-  /** Runs one action unless one is already out; a second tap meanwhile does nothing. */
+  /** Runs one action unless one is out or was accepted; a tap meanwhile does nothing. */
   function run(action: TokenActionRun): Promise<void> {
-    return busy
+    if (accepted.value) return Promise.resolve()
+    return sending
       .run(async () => {
         showToast(action.toast)
         let body: unknown
@@ -42,9 +53,9 @@ export function useTokenAction() {
           const error = errorOf(body)
           if (error) showToast({ title: error, icon: 'none', duration: TOKEN_REPLY_MS })
         } else if (code === 200) {
+          accepted.value = true
           showToast({ title: str(datasOf(body)), icon: 'success', duration: TOKEN_REPLY_MS })
-          cancelPending?.()
-          cancelPending = timer.after(TOKEN_REPLY_MS, action.then)
+          timer.after(TOKEN_REPLY_MS, action.then)
         }
       })
       .then(() => undefined)

@@ -13,6 +13,9 @@
  * asks nothing, while a pull-down, a filter change or a reload starts over and
  * drops whatever older reply is still to come. A failed request leaves the
  * list able to ask again at the next reach-bottom or pull.
+ *
+ * A list with a `guard` hands every reply's `login` to it first, whatever the
+ * reply's `code`; a reply whose session has gone is used for nothing else.
  */
 import { reactive, ref, type Ref } from 'vue'
 import { checkLogin, checksellerLogin, envelope, hasMore as replyHasMore, isSuccess, loginOf } from '@/api'
@@ -75,7 +78,7 @@ export interface PagingOptions<T> {
   fetch: (paging: PageFields) => Promise<unknown>
   /** The records of a reply, or null when it holds no list. */
   items: (body: unknown) => T[] | null | undefined
-  /** Which session guard reads the reply's `login`. */
+  /** Which session guard reads every reply's `login`, before anything else. */
   guard?: 'member' | 'seller'
   /** Style 1: the footer before the first answer (3 on a few lists). */
   startType?: LoadingType
@@ -83,7 +86,7 @@ export interface PagingOptions<T> {
   lastPageType?: 0 | 3
   /** Style 1: the footer after a refusal or a lost connection (0 unless the list keeps saying it loads). */
   failureType?: LoadingType
-  /** Every current reply, after the list has taken it: refusal texts, extra fields. */
+  /** Every current reply, after the list has taken it: refusal texts, extra fields (never one whose session has gone). */
   onReply?: (body: unknown, mode: LoadMode) => void
   /** Style 4: `hasmore` is cleared while a page is out and stays so after a refusal, until a restart (a lost connection frees it again). */
   endOnFailure?: boolean
@@ -142,11 +145,15 @@ export function usePaging<T>(options: PagingOptions<T>): Paging<T> {
     }
   }
 
-  /** False when the reply says the session has gone (the guard has opened the login page). */
-  function guard(body: unknown): boolean {
-    if (options.guard === 'member') return checkLogin(loginOf(body))
-    if (options.guard === 'seller') return checksellerLogin(loginOf(body))
-    return true
+  /**
+   * True when the reply, whatever its `code`, says the session has gone: the
+   * guard has then removed the key and opened the login page, and the list
+   * takes nothing of the reply, so the same page is asked again after a new login.
+   */
+  function sessionEnded(body: unknown): boolean {
+    if (options.guard === 'member') return !checkLogin(loginOf(body))
+    if (options.guard === 'seller') return !checksellerLogin(loginOf(body))
+    return false
   }
 
   const stopPull = () => page?.frame?.stopPullDownRefresh()
@@ -171,6 +178,12 @@ export function usePaging<T>(options: PagingOptions<T>): Paging<T> {
     inFlight = false
     if (mode === 'refresh') stopPull()
 
+    if (body !== FAILED && sessionEnded(body)) {
+      if (style === 1) state.loadingType = options.failureType ?? 0
+      // It was free to ask, or nothing would have been asked.
+      state.hasmore = true
+      return
+    }
     if (body === FAILED || !isSuccess(body)) {
       if (style === 1) state.loadingType = options.failureType ?? 0
       if (style === 'goods') {
@@ -185,7 +198,6 @@ export function usePaging<T>(options: PagingOptions<T>): Paging<T> {
       return
     }
 
-    guard(body)
     state.curpage += 1
     const more = replyHasMore(body)
     const rows = rowsOf(body)
@@ -220,8 +232,11 @@ export function usePaging<T>(options: PagingOptions<T>): Paging<T> {
       state.hasMore = true
       return
     }
-    // Nothing else of a reply whose session has gone is used; after a new login the same page is asked again.
-    if (!guard(body) || !isSuccess(body)) {
+    if (sessionEnded(body)) {
+      state.hasMore = true
+      return
+    }
+    if (!isSuccess(body)) {
       // A refusal is no last page: the next trigger asks for the same page again.
       state.hasMore = true
       options.onReply?.(body, 'refresh')

@@ -98,6 +98,22 @@ describe('virtual checkout', () => {
     expect(fakes().request.to('member_vr_buy/buy_step3')).toHaveLength(2)
   })
 
+  it.each([
+    ['an accepted reply without an order', { code: 200, datas: {} }],
+    ['a bare done marker', { code: 200, datas: 1 }],
+    ['a page of markup', '<html>502</html>'],
+  ])('%s opens no sheet, says the order failed and frees the lock', async (_what, reply) => {
+    const { submit } = await openVr()
+    fakes().request.on('member_vr_buy/buy_step3', reply)
+    await submit()
+    await new Promise((res) => setTimeout(res, 0))
+    await flushPromises()
+    expect(fakes().request.to('member_vr_buy/pay')).toEqual([])
+    expect(fakes().ui.toastTexts()).toEqual(['提交订单失败，请重试'])
+    await submit()
+    expect(fakes().request.to('member_vr_buy/buy_step3')).toHaveLength(2)
+  })
+
   it('pays the new order on the sheet, whose close leads to the virtual-code order list', async () => {
     const { submit } = await openVr()
     const r = fakes().request

@@ -114,6 +114,28 @@ describe('balance recharge', () => {
     expect(ui.toastTexts()).toEqual(['正在处理中，请勿重复点击！', '正在处理中，请勿重复点击！'])
   })
 
+  it.each([
+    ['an accepted reply without a payment number', { code: 200, datas: {} }],
+    ['an empty payment number', { code: 200, datas: { pay_sn: '' } }],
+    ['a bare done marker', { code: 200, datas: 1 }],
+    ['a refusal without a text', { code: 400, datas: {} }],
+    ['a page of markup', '<html>502</html>'],
+  ])('%s opens no sheet, says the recharge failed and frees "确定"', async (_what, reply) => {
+    const { request, ui } = fakes()
+    const { wrapper } = await open()
+    await wrapper.find('[data-test=amount]').setValue('12.5')
+    await tap(wrapper)
+    adds()[0]!.respond(reply)
+    await flushPromises()
+    await tick()
+    await flushPromises()
+    expect(request.to('member_fund/pd_pay')).toEqual([])
+    expect((wrapper.findComponent(KvoPdpayMask).vm as unknown as { showPayMask: boolean }).showPayMask).toBe(false)
+    expect(ui.toasts).toEqual([{ title: '充值失败，请重试', icon: 'none' }])
+    await tap(wrapper)
+    expect(adds()).toHaveLength(2)
+  })
+
   it('keeps the lock when no reply came; a lost session opens the login page', async () => {
     const { ui, router } = fakes()
     const { wrapper } = await open()
@@ -219,6 +241,24 @@ describe('balance withdrawal', () => {
     expect(ui.toasts.at(-1)).toEqual({ title: '提现成功', icon: 'none' })
     await vi.advanceTimersByTimeAsync(999)
     expect(router.calls).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(router.calls).toEqual([{ op: 'navigateBack', delta: 1 }])
+  })
+
+  it('after an accepted application a tap sends nothing until the page has gone back, even with the password typed again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const { router } = fakes()
+    const { wrapper } = await open('500')
+    await fill(wrapper, { amount: '10', bankname: '工商银行', bankno: '6225', password: 'pw' })
+    await submit(wrapper)
+    outs()[0]!.respond({ code: 200, datas: '提现申请已提交' })
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(500)
+    await fill(wrapper, { password: 'pw' })
+    expect(wrapper.find('[data-test=submit]').attributes('disabled')).toBeDefined()
+    await submit(wrapper)
+    await vi.advanceTimersByTimeAsync(499)
+    expect([outs().length, router.calls]).toEqual([1, []])
     await vi.advanceTimersByTimeAsync(1)
     expect(router.calls).toEqual([{ op: 'navigateBack', delta: 1 }])
   })

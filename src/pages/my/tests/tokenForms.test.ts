@@ -99,6 +99,25 @@ describe('the token transfer and conversion forms', () => {
     expect(router.calls).toHaveLength(1)
   })
 
+  it.each(['transfer', 'convert'] as const)('%s: from an accepted submit until the fresh page stands, a tap sends nothing', async (kind) => {
+    const { router } = fakes()
+    const { wrapper } = await open(kind)
+    await fill(wrapper, FULL[kind])
+    await wrapper.find('[data-test=submit]').trigger('click')
+    sends(kind)[0]!.respond({ code: 200, datas: '操作成功' })
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(wrapper.find('[data-test=submit]').attributes('disabled')).toBeDefined()
+    await fill(wrapper, { member_paypwd: 'pw-1' })
+    await wrapper.find('[data-test=submit]').trigger('click')
+    await vi.advanceTimersByTimeAsync(1499)
+    await wrapper.find('[data-test=submit]').trigger('click')
+    expect(sends(kind)).toHaveLength(1)
+    expect(fakes().ui.toastTexts().filter((t) => t === '请稍后')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(router.calls).toEqual([{ op: 'redirectTo', url: PAGES[kind].path }])
+  })
+
   it('makes one request for two fast taps, "确定" busy until the reply, and again after it', async () => {
     const { wrapper } = await open('transfer')
     await fill(wrapper, FULL.transfer)

@@ -184,6 +184,22 @@ describe('the token record lists', () => {
       expect(router.calls).toEqual([{ op: 'redirectTo', url: '/pages/my/repurchase' }])
     })
 
+    it('after an accepted buyback a tap asks and sends nothing until the list is reloaded', async () => {
+      const { ui, request, router } = fakes()
+      const { wrapper } = await openWithRow()
+      await wrapper.find('[data-test=buyback]').trigger('click')
+      await flushPromises()
+      request.last('member_index/applyBuyBack')!.respond({ code: 200, datas: '回购申请已提交' })
+      await flushPromises()
+      await vi.advanceTimersByTimeAsync(2000)
+      await wrapper.find('[data-test=buyback]').trigger('click')
+      await flushPromises()
+      expect(ui.modals).toHaveLength(1)
+      expect(request.to('member_index/applyBuyBack')).toHaveLength(1)
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(router.calls).toEqual([{ op: 'redirectTo', url: '/pages/my/repurchase' }])
+    })
+
     it('a refusal shows its text and keeps the list', async () => {
       const { ui, request, router } = fakes()
       const { wrapper } = await openWithRow()

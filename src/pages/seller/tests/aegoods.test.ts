@@ -199,6 +199,68 @@ describe('the category picker', () => {
   })
 })
 
+describe('a class level that does not come', () => {
+  const REFUSALS = [
+    ['a refusal', (c: RecordedRequest) => c.respond({ code: 400, datas: { error: '分类不存在' } }), ['分类不存在']],
+    ['an ended seller session', (c: RecordedRequest) => c.respond({ code: 400, login: 0, datas: { error: '请登录' } }), ['请登录']],
+    ['a lost connection', (c: RecordedRequest) => c.fail(), ['数据请求失败，请重试']],
+  ] as const
+  const steps = (w: VueWrapper) => w.findAll('.step').map((s) => s.text())
+  const classes = (w: VueWrapper) => w.findAll('[data-class]').map((c) => c.attributes('data-class'))
+  const cateId = (w: VueWrapper) => (w.find('input[name=cate_id]').element as HTMLInputElement).value
+  const classPath = (w: VueWrapper) => w.find('[data-test=class-path]').text()
+
+  /** From now on the class levels wait for the test; the one asked last is handed back. */
+  function holdLevels() {
+    fakes().request.on('seller_goods_class/class_list', undefined)
+    return () => fakes().request.last('seller_goods_class/class_list')!
+  }
+  const tapClass = async (w: VueWrapper, name: string) => {
+    await w.find(`[data-class="${name}"]`).trigger('click')
+    await flushPromises()
+  }
+
+  const UNDER = [
+    // the classes chosen before, the tap whose level does not come, and the picker as it was before that tap
+    [[], '书画', [['一级分类', '二级分类', '三级分类'], '一级分类', ['书画', '数码服务']], ['', '']],
+    [['书画'], '书法', [['书画', '二级分类', '三级分类'], '二级分类', ['书法']], ['书画>', '1']],
+  ] as const
+  const cases = REFUSALS.flatMap(([what, answer, modals]) => UNDER.map(([chosen, tap, picker, path]) => [what, tap, answer, modals, chosen, picker, path] as const))
+
+  it.each(cases)('%s under %s keeps the picker and the choice as before the tap', async (_what, tap, answer, modals, chosen, picker, path) => {
+    const { wrapper } = await open()
+    await pickClass(wrapper, ...chosen)
+    const held = holdLevels()
+    await tapClass(wrapper, tap)
+    answer(held())
+    await flushPromises()
+    expect(fakes().ui.modals.map((m) => m.content)).toEqual(modals)
+    expect(wrapper.find('[data-test=goods-form]').isVisible()).toBe(false)
+    expect([steps(wrapper), wrapper.find('.step.on').text(), classes(wrapper)]).toEqual(picker)
+    expect([classPath(wrapper), cateId(wrapper)]).toEqual(path)
+    expect(stored('seller_key')).toBe(SELLER_KEY)
+    expect(fakes().router.calls).toEqual([])
+
+    // The same tap again, answered this time, goes on as usual.
+    answerClasses()
+    for (const name of ['书画', '书法', '行书'].slice(chosen.length)) await tapClass(wrapper, name)
+    expect([classPath(wrapper), cateId(wrapper)]).toEqual(['书画>书法>行书', '111'])
+  })
+
+  it.each(REFUSALS)('%s of the first level leaves the edited goods its class and goes back to the form', async (_what, answer, modals) => {
+    fakes().request.on('seller_goods/goods_info', { code: 200, datas: { goodscommon_info: { goods_name: '旧茶具', gc_id: 111, gc_name: '书画 &gt; 书法 &gt; 行书' } } })
+    fakes().request.on('seller_goods/goods_image_info', { code: 200, datas: { image_list: [] } })
+    const { wrapper } = await open({ goodsid: '108' })
+    const held = holdLevels()
+    await wrapper.find('[data-test=class-row]').trigger('click')
+    answer(held())
+    await flushPromises()
+    expect(fakes().ui.modals.map((m) => m.content)).toEqual(modals)
+    expect(wrapper.find('[data-test=goods-form]').isVisible()).toBe(true)
+    expect([classPath(wrapper), cateId(wrapper)]).toEqual(['书画 > 书法 > 行书', '111'])
+  })
+})
+
 describe('editing a goods', () => {
   it('loads the goods and its pictures, decodes the class path and posts goods_edit with commonid', async () => {
     fakes().request.on('seller_goods/goods_info', {

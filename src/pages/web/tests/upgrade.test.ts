@@ -88,6 +88,21 @@ describe('the agent upgrade page', () => {
     expect(router.calls).toEqual([{ op: 'switchTab', url: '/pages/member' }])
   })
 
+  it('after an accepted upgrade a tap asks nothing and sends nothing until the member tab stands', async () => {
+    const { wrapper, ui, request, router } = await open()
+    await pick(wrapper, '金牌代理')
+    await submit(wrapper)
+    await vi.advanceTimersByTimeAsync(0)
+    request.last('member_index/updateLevel')!.respond({ code: 200, datas: '升级成功' })
+    await vi.advanceTimersByTimeAsync(1000)
+    await submit(wrapper)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(ui.modals).toHaveLength(1)
+    expect(request.to('member_index/updateLevel')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(router.calls).toEqual([{ op: 'switchTab', url: '/pages/member' }])
+  })
+
   it('a refusal shows its text for 3000 ms and stays; leaving before the 3000 ms after a success switches nowhere', async () => {
     const { wrapper, ui, request, router, fire } = await open()
     await pick(wrapper, '银牌代理')

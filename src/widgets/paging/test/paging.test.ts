@@ -252,6 +252,51 @@ describe('list paging, order lists', () => {
   })
 })
 
+describe('list paging, a reply whose session has gone', () => {
+  const ROLES = { member: ['key', '/pages/web/login'], seller: ['seller_key', '/pages/seller/login'] } as const
+  const GONE = {
+    'a refusal with login "0"': { code: 400, login: '0', datas: { error: '请登录' } },
+    'an accepted page with login 0': page([9], false, { login: 0, page_total: 1 }),
+  }
+  const cases = ([1, 2, 'goods', 3, 4] as PagingStyle[]).flatMap((style) =>
+    (['member', 'seller'] as const).flatMap((guard) => Object.entries(GONE).map(([what, reply]) => [style, guard, what, reply] as const)),
+  )
+
+  it.each(cases)('style %s, %s guard, %s: the guard takes it and the list takes nothing of it', async (style, guard, _what, reply) => {
+    const [storeKey, loginPage] = ROLES[guard]
+    window.localStorage.setItem(storeKey, JSON.stringify('old'))
+    const list = await openList(style, { guard })
+    await list.answer(page([1], true, { page_total: 3 }))
+    list.fire('reachBottom')
+    await list.answer(reply)
+    expect(window.localStorage.getItem(storeKey)).toBeNull()
+    expect(fakes().router.pushed()).toEqual([loginPage])
+    expect(fakes().ui.toastTexts()).toEqual([])
+    expect(list.rows()).toEqual(['1'])
+    // No page number and no end were taken from it: the next trigger asks for the same page.
+    list.fire('reachBottom')
+    await list.answer(page([2], false, { page_total: 3 }))
+    expect(list.asked()).toEqual(['1', '2', '2'])
+    expect(list.rows()).toEqual(['1', '2'])
+  })
+
+  it('hands the reply to nothing else of the list', async () => {
+    const seen: unknown[] = []
+    const list = await openList(1, { guard: 'member', onReply: (b) => seen.push(b) })
+    await list.answer({ code: 200, login: '0', datas: { list: [{ id: '9' }] }, hasmore: true })
+    expect(seen).toEqual([])
+    expect(list.rows()).toEqual([])
+    expect(list.paging().state).toMatchObject({ curpage: 1, hasmore: true })
+  })
+
+  it('a list without a guard keeps its own rule: an accepted page is taken whatever its login', async () => {
+    const list = await openList(2)
+    await list.answer(page([9], true, { login: 0 }))
+    expect(list.rows()).toEqual(['9'])
+    expect(fakes().router.pushed()).toEqual([])
+  })
+})
+
 describe('list paging, one request at a time', () => {
   it.each<PagingStyle>([1, 2, 'goods', 3, 4])('style %s: two fast reach-bottoms ask for one page', async (style) => {
     const list = await openList(style)
