@@ -15,11 +15,13 @@ import {
   memberKey,
   session,
   viaKvoopt,
+  viaKvooptInOrder,
 } from '@/api'
 import { backOrHome, navigateTo, redirectTo, usePageTimers } from '@/host'
 import { showModal, showToast } from '@/platform/ui'
 import { flagOne, flagSet } from '@/utils/flags'
 import { createBusy, createLatest } from '@/utils/latest'
+import { orderedValues } from '@/utils/orderedJson'
 import { parseCents, sumCents } from '@/utils/money'
 import { isRecord, list, num, rec, records, str, type Rec } from '@/utils/parse'
 import type { PageQuery } from '@/utils/path'
@@ -158,7 +160,8 @@ export function useCheckout(parts: () => CheckoutParts | null) {
 
   async function Inlimine(): Promise<void> {
     const ticket = reloads.next()
-    const body = await viaKvoopt(
+    // Read in order: the add-on groups are maps whose items keep the reply's order.
+    const body = await viaKvooptInOrder(
       apiPath('member_buy', 'buy_step1'),
       {
         key: key.value,
@@ -186,8 +189,8 @@ export function useCheckout(parts: () => CheckoutParts | null) {
     for (const id of Object.keys(storeMap)) {
       if (isRecord(storeMap[id])) storeMap[id] = { ...storeMap[id], jjgItems: [] as Rec[] }
     }
-    for (const group of list(datas.jjgValidSkus)) {
-      for (const item of isRecord(group) ? Object.values(group) : list(group)) {
+    for (const group of orderedValues(datas.jjgValidSkus)) {
+      for (const item of orderedValues(group)) {
         const store = isRecord(item) ? rec(storeMap[str(item.store_id)]) : null
         if (store && Array.isArray(store.jjgItems)) (store.jjgItems as Rec[]).push(item as Rec)
       }
