@@ -41,6 +41,7 @@ export interface CheckoutParts {
 
 export const PAY_NAMES: Record<PayName, string> = { online: '在线支付', offline: '货到付款', chain: '门店支付' }
 const ORDER_LIST = '/pages/my/orderlist'
+const NO_INVOICE = '不需要发票'
 
 export function useCheckout(parts: () => CheckoutParts | null) {
   const timers = usePageTimers()
@@ -73,6 +74,8 @@ export function useCheckout(parts: () => CheckoutParts | null) {
   const addressList = ref<Rec[]>([])
   /** The invoice row's text once the invoice panel has been confirmed; null: the reply's own. */
   const invoiceText = ref<string | null>(null)
+  /** The chosen invoice was deleted: the order goes without one until another is confirmed. */
+  const invoiceGone = ref(false)
   const invclick = reactive({
     invot: 'no' as 'no' | 'yes',
     insect: 'person' as 'person' | 'company',
@@ -101,6 +104,8 @@ export function useCheckout(parts: () => CheckoutParts | null) {
     const freight = rec(rec(info.value.address_api).content)
     return storeIds(map).map((id) => ({ id, block: rec(map[id]), total: str(totals[id]), freight: str(freight[id]) }))
   })
+  /** The invoice row never names an invoice the order will not carry. */
+  const invoiceRow = computed(() => (invoiceGone.value ? NO_INVOICE : (invoiceText.value ?? str(rec(info.value.inv_info).content))))
   const redPacket = computed<Rec | null>(() => {
     const r = info.value.rpt_info
     return isEmptyObject(r) || !isRecord(r) ? null : r
@@ -458,20 +463,26 @@ export function useCheckout(parts: () => CheckoutParts | null) {
       return
     }
     invclick.invoice_list = invclick.invoice_list.filter((inv) => str(inv.inv_id) !== id)
-    if (invclick.liked === id) invclick.liked = '0'
+    if (invclick.liked === id) {
+      invclick.liked = '0'
+      invoiceGone.value = true
+    }
   }
 
   const invoiceLine = (inv: Rec): string => [str(inv.inv_title), str(inv.inv_code), str(inv.inv_content)].join(' ')
 
   function onClickinvot(): void {
     if (invclick.invot === 'no') {
-      invoiceText.value = '不需要发票'
+      invoiceText.value = NO_INVOICE
       parts()?.closePanel('invoice')
       return
     }
     if (invclick.liked !== '0') {
       const chosen = invclick.invoice_list.find((inv) => str(inv.inv_id) === invclick.liked)
-      if (chosen) invoiceText.value = invoiceLine(chosen)
+      if (chosen) {
+        invoiceText.value = invoiceLine(chosen)
+        invoiceGone.value = false
+      }
       parts()?.closePanel('invoice')
       return
     }
@@ -499,6 +510,7 @@ export function useCheckout(parts: () => CheckoutParts | null) {
       const saved = { ...added, inv_id: String(id) }
       invclick.invoice_list = [...invclick.invoice_list, saved]
       invoiceText.value = invoiceLine(saved)
+      invoiceGone.value = false
     })
   }
 
@@ -551,7 +563,7 @@ export function useCheckout(parts: () => CheckoutParts | null) {
     buystep,
     modeRow,
     addressList,
-    invoiceText,
+    invoiceRow,
     invclick,
     receiveList,
     stores,
