@@ -15,8 +15,8 @@ import {
   memberKey,
   session,
   viaKvoopt,
-  viaKvooptInOrder,
 } from '@/api'
+import { viaKvooptInOrder } from '@/api/inOrder'
 import { backOrHome, navigateTo, redirectTo, usePageTimers } from '@/host'
 import { showModal, showToast } from '@/platform/ui'
 import { flagOne, flagSet } from '@/utils/flags'
