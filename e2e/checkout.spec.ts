@@ -59,3 +59,15 @@ test('with the failing payment fake the sheet tells why, then the order list ope
   await dialog.locator('.van-dialog__confirm').click()
   await expectTop(page, '/pages/my/orderlist')
 })
+
+test('the add-on items chosen in the cart show under their store in the order the mall sends them', async ({ page, request }) => {
+  const m = await newMember(request)
+  await seedStorage(page, { key: m.key, username: m.username, userid: m.userid })
+  await page.goto('/#/pages/buy/buystep?ifcart=1&cartId=101|2,105|1&jjg=1|2|601,1|2|602,1|2|603')
+  await expectTop(page, '/pages/buy/buystep')
+  const stores = topPage(page).locator('[data-test=store]')
+  await expect(stores).toHaveCount(2)
+  // The mall lists the dearest add-on first (sku 603, 602, 601), keyed by bare sku ids.
+  await expect(stores.nth(0).locator('[data-test=jjg-item] .kvo-bs-name')).toHaveText(['端砚换购', '宣纸一刀换购', '竹制笔架换购'])
+  await expect(stores.nth(1).locator('[data-test=jjg-item]')).toHaveCount(0)
+})

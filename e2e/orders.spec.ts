@@ -72,3 +72,24 @@ test('on the order list a tab change and a confirmed cancel reload the list; a f
   await expectTop(page, '/pages/my/orderlist')
   await expect(top.locator('[data-test=order-state]')).toHaveCount(3)
 })
+
+test('an order detail shows its promotions in the order the mall sends them, not by promotion id', async ({ page, request }) => {
+  const m = await newMember(request)
+  await seedStorage(page, { key: m.key, username: m.username, userid: m.userid })
+  const api = (kvo: string, form: Record<string, string>, extra = '') => request.post(`/mo_bile/index.php?app=member_order&kvo=${kvo}${extra}`, { form })
+  const list = (await (await api('order_list', { key: m.key, state_type: '' }, '&page=100&curpage=1')).json()) as { datas: { order_group_list: { order_list: { order_id: number }[] }[] } }
+  const ids = list.datas.order_group_list.flatMap((g) => g.order_list.map((o) => String(o.order_id)))
+  let orderId = ''
+  for (const id of ids) {
+    const text = await (await api('order_info', { key: m.key, order_id: id })).text()
+    // The mall keys the promotions by bare ids, 17 before 5.
+    if (text.includes('"promotion":{"17":')) {
+      orderId = id
+      break
+    }
+  }
+  expect(orderId).not.toBe('')
+  await page.goto(`/#/pages/my/orderinfo?orderId=${orderId}`)
+  await expectTop(page, '/pages/my/orderinfo')
+  await expect(topPage(page).locator('[data-test=oi-promotion] .kvo-oi-line')).toHaveText(['满200减10', '送宣纸小样'])
+})

@@ -62,3 +62,15 @@ test('a member spins the lottery opened from the home page and sees the prize on
   await dialog.getByText('确定').click()
   await expect(wheel.locator('[data-test=winner]').filter({ hasText: m.username })).toHaveCount(1)
 })
+
+test('the points centre shows its selected gifts on the cards of the gift list, each opening its gift', async ({ page, request }) => {
+  const m = await newMember(request)
+  await seedStorage(page, { key: m.key, username: m.username, userid: m.userid })
+  await page.goto('/#/pages/web/pointmall')
+  await expectTop(page, '/pages/web/pointmall')
+  const cards = topPage(page).locator('[data-test=gift-block] [data-test=gift-card]')
+  await expect(cards).toHaveCount(2)
+  await expect(cards.first()).toContainText(/所需积分:\d+¥[\d.]+兑换$/)
+  await cards.first().click()
+  await expectTop(page, '/pages/web/pgoodsinfo')
+})

@@ -79,3 +79,13 @@ test('a group-buy detail opened from a paid group order copies its link and show
   expect(colours.band).toEqual([255, 0, 54])
   expect(colours.picture).not.toEqual([255, 255, 255])
 })
+
+test('the discount list shows the discounts in the order the mall sends them, not by goods id', async ({ page, request }) => {
+  const text = await (await request.get('/mo_bile/index.php?app=pintuan&kvo=xianshiList&page=10&curpage=1&gc_id=0')).text()
+  const ids = [...text.matchAll(/"goods_id":(\d+)/g)].map((m) => Number(m[1]))
+  expect(ids).not.toEqual([...ids].sort((a, b) => a - b))
+  const names = [...text.matchAll(/"goods_name":"([^"]*)"/g)].map((m) => m[1] ?? '')
+  await page.goto('/#/pages/web/xianshi')
+  await expectTop(page, '/pages/web/xianshi')
+  await expect(topPage(page).locator('[data-test=card] .kvo-sale-name')).toHaveText(names)
+})

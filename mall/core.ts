@@ -49,3 +49,32 @@ export function resetAll(): void {
 export function pic(origin: string, label: string, color = '#cd3237'): string {
   return `${origin}/pics/${encodeURIComponent(label)}.svg?c=${encodeURIComponent(color)}`
 }
+
+/**
+ * A map that the reply writes in the order of its entries, bare numeric keys
+ * too, where a plain object would list them in ascending order. A handler
+ * answers with such maps through `okInOrder`.
+ */
+export class InOrder {
+  constructor(readonly entries: readonly (readonly [string | number, unknown])[]) {}
+}
+export const inOrder = (entries: readonly (readonly [string | number, unknown])[]): InOrder => new InOrder(entries)
+
+function writeJson(v: unknown): string | undefined {
+  if (v instanceof InOrder) {
+    const fields = v.entries.flatMap(([k, x]) => {
+      const w = writeJson(x)
+      return w === undefined ? [] : [`${JSON.stringify(String(k))}:${w}`]
+    })
+    return `{${fields.join(',')}}`
+  }
+  if (Array.isArray(v)) return `[${v.map((x) => writeJson(x) ?? 'null').join(',')}]`
+  if (typeof v === 'object' && v !== null) return writeJson(new InOrder(Object.entries(v)))
+  return JSON.stringify(v)
+}
+
+/** `ok`, written as JSON text in which every `inOrder` map keeps its order. */
+export const okInOrder = (datas: unknown, extra: Record<string, unknown> = {}): RawReply => ({
+  raw: writeJson({ code: 200, datas, ...extra }) ?? '',
+  type: 'application/json; charset=utf-8',
+})

@@ -32,7 +32,8 @@ export interface OrderFixture {
   /** A refund or return is under way. */
   locked?: boolean
   gifts?: string[]
-  promotion?: [string, string][]
+  /** Promotions by id, in the order the detail sends them (not ascending). */
+  promotion?: [number, [string, string]][]
   /** A group-buy order: its log id, buyer id and payment time. */
   pintuan?: { log_id: number; buyer_id: number; pay_time: number }
   tracking?: string[]
@@ -121,7 +122,7 @@ function seedOrders(memberId: number): void {
         evaluated: state === 40 ? (n % 3 === 0 ? 1 : 0) : 0,
         locked: state === 20 && n % 2 === 1,
         gifts: n % 4 === 0 ? ['宣纸小样'] : [],
-        promotion: n % 3 === 0 ? [['满减', '满200减10']] : [],
+        promotion: n % 3 === 0 ? [[17, ['满减', '满200减10']], [5, ['满即送', '送宣纸小样']]] : [],
         pintuan: n === 3 ? { log_id: 1, buyer_id: 7, pay_time: state === 10 ? 0 : 1_766_000_000 } : undefined,
         tracking: state >= 30 ? TRACK : [],
       })

@@ -9,12 +9,13 @@
  * "F888"); the address 900 (新疆) cannot be delivered goods of store 3;
  * member 2 (buyer2) has no address; everyone else's come from the address book.
  */
-import { fail, ok, type HandlerTable, type MallRequest } from '../core'
+import { fail, inOrder, ok, okInOrder, type HandlerTable, type MallRequest } from '../core'
 import { goodsById, picOf, storeById, type GoodsFixture } from '../catalogue'
 import { outletById, outlets } from '../outlets'
 import { loginGone, memberByKey, type Member } from '../state'
 import { addOrder, newPaySn } from '../orders'
 import { bookOf } from './address'
+import { ADD_ON_STORE, jjgDetails } from './cart'
 
 interface Line {
   goods: GoodsFixture
@@ -88,6 +89,32 @@ function storesOf(p: Priced, addressId: string) {
   })
 }
 
+/**
+ * The add-on items of the query's `jjg` ("rank|level|sku", joined by ","):
+ * one group per promotion rank, each a map from sku id to the item, dearest
+ * add-on first, all keyed by bare numbers in an order that is not ascending.
+ */
+function addOnGroups(origin: string, jjg: string, storeIds: number[]) {
+  if (!storeIds.includes(ADD_ON_STORE)) return []
+  const details = jjgDetails(origin)
+  const groups = new Map<string, { sku: string; price: string; item: Record<string, unknown> }[]>()
+  for (const part of jjg.split(',')) {
+    const [rank = '', level = '', sku = ''] = part.split('|')
+    const price = details.cou[rank]?.levelSkus[level]?.[sku]?.price
+    const item = details.items[sku]
+    if (price === undefined || !item) continue
+    const row = { store_id: ADD_ON_STORE, imgUrl: item.imgUrl, name: item.name, jjgPrice: price, price: item.price }
+    groups.set(rank, [...(groups.get(rank) ?? []), { sku, price, item: row }])
+  }
+  if (groups.size === 0) return []
+  return inOrder(
+    [...groups].map(([rank, rows]) => [
+      rank,
+      inOrder(rows.sort((a, b) => Number(b.price) - Number(a.price) || Number(b.sku) - Number(a.sku)).map((r) => [r.sku, r.item])),
+    ]),
+  )
+}
+
 const RED_PACKET_LIMIT = 2000
 const RED_PACKET = 1000
 
@@ -104,7 +131,7 @@ export default {
     const stores = storesOf(p, address?.address_id ?? '')
     const all = stores.reduce((s, x) => s + x.total, 0)
     const fcodeGoods = p.lines.some((l) => l.goods.is_fcode === '1')
-    return ok({
+    return okInOrder({
       store_cart_list: Object.fromEntries(
         stores.map((s) => [
           String(s.storeId),
@@ -126,7 +153,7 @@ export default {
           },
         ]),
       ),
-      jjgValidSkus: [],
+      jjgValidSkus: addOnGroups(req.origin, req.fields.jjg ?? '', stores.map((s) => s.storeId)),
       store_final_total_list: Object.fromEntries(stores.map((s) => [String(s.storeId), money(s.total)])),
       address_info: address ?? [],
       address_api: {

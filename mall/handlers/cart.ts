@@ -19,8 +19,18 @@ const money = (c: number): string => `${Math.floor(c / 100)}.${String(c % 100).p
 
 /** The add-on promotion of store 2: three levels, counted by the store's goods 1, 2 and 3. */
 export const ADD_ON_RANK = 1
+export const ADD_ON_STORE = 2
 const addOnGoods = new Set([1, 2, 3])
-const jjgDetails = (origin: string) => ({
+interface AddOnPromotion {
+  firstLevel: { mincost: string; plus: string }
+  levels: Record<string, { mincost: string; plus: string; maxcou: string }>
+  levelSkus: Record<string, Record<string, { price: string }>>
+}
+interface AddOnRules {
+  cou: Record<string, AddOnPromotion>
+  items: Record<string, { name: string; price: string; imgUrl: string; storage: string }>
+}
+export const jjgDetails = (origin: string): AddOnRules => ({
   cou: {
     [ADD_ON_RANK]: {
       firstLevel: { mincost: '100.00', plus: '5.00' },

@@ -5,7 +5,7 @@
  * promoter may add to a shop of their own.
  */
 import { classes, goods, goodsById, microShop, type GoodsFixture } from '../catalogue'
-import { fail, ok, onReset, pic, type HandlerTable, type MallRequest } from '../core'
+import { fail, inOrder, ok, okInOrder, onReset, pic, type HandlerTable, type MallRequest } from '../core'
 import { goodsPic, goodsSummary } from '../listing'
 import { loginGone, mall, memberByKey } from '../state'
 import { filterGoods, popularity } from './storefront'
@@ -46,15 +46,13 @@ function relation(req: MallRequest, owner: number): string {
   return follows.get(m.id)?.has(owner) ? '2' : '1'
 }
 
-/** The shop's class tree as JSON text, so that the class maps keep an order that is not numeric. */
-function classTreeText(): string {
-  const name = (id: number) => JSON.stringify(classes.find((c) => c.gc_id === id)?.gc_name ?? '')
-  const sub = (ids: number[]) => `{${ids.map((id) => `"${id}":{"gc_name":${name(id)}}`).join(',')}}`
-  const cls = (id: number, subs: number[]) => `"${id}":{"gc_name":${name(id)},"class":${sub(subs)}}`
+/** The shop's class tree, its class maps in an order that is not numeric. */
+function classTree() {
+  const name = (id: number) => classes.find((c) => c.gc_id === id)?.gc_name ?? ''
+  const cls = (id: number, subs: number[]) =>
+    [id, { gc_name: name(id), class: inOrder(subs.map((s) => [s, { gc_name: name(s) }])) }] as const
   // Group 1 lists 国画 (12) before 家居 (3); group 2 lists 零食 (22) before 茶叶 (21).
-  const group1 = `{"class":{${cls(12, [121])},${cls(3, [311, 31])}}}`
-  const group2 = `{"class":{${cls(22, [221])},${cls(21, [211])}}}`
-  return `{"code":200,"datas":{"gc_list":[${group1},${group2}]}}`
+  return [{ class: inOrder([cls(12, [121]), cls(3, [311, 31])]) }, { class: inOrder([cls(22, [221]), cls(21, [211])]) }]
 }
 
 function sorted<T extends GoodsFixture>(list: T[], key: string | undefined, order: string | undefined): T[] {
@@ -96,7 +94,7 @@ export default {
   },
 
   'distribute/get_dsv_class': (req) =>
-    ownerOf(req) === undefined ? fail('小店不存在') : { raw: classTreeText(), type: 'application/json; charset=utf-8' },
+    ownerOf(req) === undefined ? fail('小店不存在') : okInOrder({ gc_list: classTree() }),
 
   'distribute/dsv_goods_list': (req) => {
     const owner = ownerOf(req)

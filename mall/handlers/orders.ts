@@ -1,5 +1,5 @@
 /** The member's goods orders: the paged list by state, the detail, cancel, receipt, removal and tracking. */
-import { fail, ok, onReset, type HandlerTable, type MallRequest, type Reply } from '../core'
+import { fail, inOrder, ok, okInOrder, onReset, type HandlerTable, type MallRequest, type Reply } from '../core'
 import { picOf } from '../catalogue'
 import { ordersOf, type OrderFixture } from '../orders'
 import { loginGone, memberByKey, type Member } from '../state'
@@ -87,7 +87,7 @@ export default {
   'member_order/order_info': (req) => {
     const { m, o, reply } = orderOf(req)
     if (reply || !o || !m) return reply ?? loginGone
-    return ok({
+    return okInOrder({
       order_info: {
         order_id: o.order_id,
         order_sn: o.order_sn,
@@ -112,7 +112,8 @@ export default {
           refund: o.order_state === 30 || o.order_state === 40 ? 1 : 0,
         })),
         zengpin_list: (o.gifts ?? []).map((goods_name) => ({ goods_name })),
-        promotion: o.promotion ?? [],
+        // A map keyed by bare promotion ids, in the order of the order's own list.
+        promotion: o.promotion?.length ? inOrder(o.promotion) : [],
         shipping_fee: o.shipping_fee,
         real_pay_amount: o.order_amount,
         store_member_id: 900 + o.store_id,

@@ -8,7 +8,7 @@
  * hour and the viewer has an order in it; group 2 has ended; group 3 sends
  * its end time as the text "0"; group 4 is open, without an order of the viewer.
  */
-import { fail, ok, pic, type HandlerTable, type MallRequest } from '../core'
+import { fail, inOrder, ok, okInOrder, pic, type HandlerTable, type MallRequest } from '../core'
 import { classes, goods, storeById, type GoodsFixture } from '../catalogue'
 import { goodsPic } from '../listing'
 
@@ -157,23 +157,25 @@ export default {
   'pintuan/xianshiList': (req) => {
     const gc = Number(req.fields.gc_id) || 0
     // Household goods have no discounts, so that class shows the empty text.
-    const list = goods.filter((g) => inClass(gc)(g) && topOf(g.gc_id) !== 3)
+    const saving = (g: GoodsFixture) => Number(g.goods_price) - Number(price(g, 0.7))
+    // The biggest saving first, so that the goods ids do not ascend.
+    const list = goods.filter((g) => inClass(gc)(g) && topOf(g.gc_id) !== 3).sort((a, b) => saving(b) - saving(a) || b.goods_id - a.goods_id)
     const { rows, extra } = paged(req, list)
-    // The discounts come as a map keyed by goods, as the mall sends them.
-    const map = Object.fromEntries(
+    // The discounts come as a map keyed by bare goods ids, in the mall's order.
+    const map = inOrder(
       rows.map((g) => [
-        `g${g.goods_id}`,
+        g.goods_id,
         {
           goods_id: g.goods_id,
           goods_name: g.goods_name,
           image_url_240: goodsPic(req.origin, g),
           xianshi_title: '限时折扣',
           xianshi_price: price(g, 0.7),
-          down_price: (Number(g.goods_price) - Number(price(g, 0.7))).toFixed(2),
+          down_price: saving(g).toFixed(2),
         },
       ]),
     )
-    return ok({ goods_list: map }, extra)
+    return okInOrder({ goods_list: map }, extra)
   },
 
   'activity/list': (req) => {

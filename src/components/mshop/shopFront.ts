@@ -3,7 +3,7 @@ import type { Fields } from '@/api'
 import { priceFields, type PriceRange, type SortChoice } from '@/components/goods/goodsListQuery'
 import { toGoodsSummary, type GoodsSummary } from '@/components/goods/goodsSummary'
 import { isRecord, rec, str, type Rec } from '@/utils/parse'
-import { orderedEntries, parseKeepingOrder } from '@/utils/orderedJson'
+import { orderedEntries, orderedValues } from '@/utils/orderedJson'
 
 export interface ShopInfo {
   mshop_bg_image: string
@@ -50,16 +50,13 @@ export interface ShopClass {
 }
 
 /**
- * The shop's class tree from `get_dsv_class`: groups in order, each a map of
- * classes by id holding a map of sub-classes by id. Read from the reply's text
- * when it is one, so that the maps keep the server's order.
+ * The shop's class tree from `get_dsv_class`, read in order: groups in order
+ * (a list, or a map keyed by number), each a map of classes by id holding a
+ * map of sub-classes by id, every map in the server's order.
  */
 export function classTreeOf(body: unknown): ShopClass[] {
-  const parsed = typeof body === 'string' ? parseKeepingOrder(body) : body
-  const groups = rec(rec(parsed).datas).gc_list
   const out: ShopClass[] = []
-  // A collection of groups: a list, or a map keyed by number.
-  for (const group of Array.isArray(groups) ? groups : orderedEntries(groups).map(([, g]) => g)) {
+  for (const group of orderedValues(rec(rec(body).datas).gc_list)) {
     for (const [id, c] of orderedEntries(rec(group).class)) {
       const children = orderedEntries(rec(c).class).map(([cid, sub]) => ({ id: cid, name: str(rec(sub).gc_name) }))
       out.push({ id, name: str(rec(c).gc_name), children })

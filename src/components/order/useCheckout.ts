@@ -16,10 +16,12 @@ import {
   session,
   viaKvoopt,
 } from '@/api'
+import { viaKvooptInOrder } from '@/api/inOrder'
 import { backOrHome, navigateTo, redirectTo, usePageTimers } from '@/host'
 import { showModal, showToast } from '@/platform/ui'
 import { flagOne, flagSet } from '@/utils/flags'
 import { createBusy, createLatest } from '@/utils/latest'
+import { orderedValues } from '@/utils/orderedJson'
 import { parseCents, sumCents } from '@/utils/money'
 import { isRecord, list, num, rec, records, str, type Rec } from '@/utils/parse'
 import type { PageQuery } from '@/utils/path'
@@ -39,6 +41,7 @@ export interface CheckoutParts {
 
 export const PAY_NAMES: Record<PayName, string> = { online: '在线支付', offline: '货到付款', chain: '门店支付' }
 const ORDER_LIST = '/pages/my/orderlist'
+const NO_INVOICE = '不需要发票'
 
 export function useCheckout(parts: () => CheckoutParts | null) {
   const timers = usePageTimers()
@@ -71,6 +74,8 @@ export function useCheckout(parts: () => CheckoutParts | null) {
   const addressList = ref<Rec[]>([])
   /** The invoice row's text once the invoice panel has been confirmed; null: the reply's own. */
   const invoiceText = ref<string | null>(null)
+  /** The chosen invoice was deleted: the order goes without one until another is confirmed. */
+  const invoiceGone = ref(false)
   const invclick = reactive({
     invot: 'no' as 'no' | 'yes',
     insect: 'person' as 'person' | 'company',
@@ -99,6 +104,8 @@ export function useCheckout(parts: () => CheckoutParts | null) {
     const freight = rec(rec(info.value.address_api).content)
     return storeIds(map).map((id) => ({ id, block: rec(map[id]), total: str(totals[id]), freight: str(freight[id]) }))
   })
+  /** The invoice row never names an invoice the order will not carry. */
+  const invoiceRow = computed(() => (invoiceGone.value ? NO_INVOICE : (invoiceText.value ?? str(rec(info.value.inv_info).content))))
   const redPacket = computed<Rec | null>(() => {
     const r = info.value.rpt_info
     return isEmptyObject(r) || !isRecord(r) ? null : r
@@ -158,7 +165,8 @@ export function useCheckout(parts: () => CheckoutParts | null) {
 
   async function Inlimine(): Promise<void> {
     const ticket = reloads.next()
-    const body = await viaKvoopt(
+    // Read in order: the add-on groups are maps whose items keep the reply's order.
+    const body = await viaKvooptInOrder(
       apiPath('member_buy', 'buy_step1'),
       {
         key: key.value,
@@ -186,8 +194,8 @@ export function useCheckout(parts: () => CheckoutParts | null) {
     for (const id of Object.keys(storeMap)) {
       if (isRecord(storeMap[id])) storeMap[id] = { ...storeMap[id], jjgItems: [] as Rec[] }
     }
-    for (const group of list(datas.jjgValidSkus)) {
-      for (const item of isRecord(group) ? Object.values(group) : list(group)) {
+    for (const group of orderedValues(datas.jjgValidSkus)) {
+      for (const item of orderedValues(group)) {
         const store = isRecord(item) ? rec(storeMap[str(item.store_id)]) : null
         if (store && Array.isArray(store.jjgItems)) (store.jjgItems as Rec[]).push(item as Rec)
       }
@@ -455,20 +463,26 @@ export function useCheckout(parts: () => CheckoutParts | null) {
       return
     }
     invclick.invoice_list = invclick.invoice_list.filter((inv) => str(inv.inv_id) !== id)
-    if (invclick.liked === id) invclick.liked = '0'
+    if (invclick.liked === id) {
+      invclick.liked = '0'
+      invoiceGone.value = true
+    }
   }
 
   const invoiceLine = (inv: Rec): string => [str(inv.inv_title), str(inv.inv_code), str(inv.inv_content)].join(' ')
 
   function onClickinvot(): void {
     if (invclick.invot === 'no') {
-      invoiceText.value = '不需要发票'
+      invoiceText.value = NO_INVOICE
       parts()?.closePanel('invoice')
       return
     }
     if (invclick.liked !== '0') {
       const chosen = invclick.invoice_list.find((inv) => str(inv.inv_id) === invclick.liked)
-      if (chosen) invoiceText.value = invoiceLine(chosen)
+      if (chosen) {
+        invoiceText.value = invoiceLine(chosen)
+        invoiceGone.value = false
+      }
       parts()?.closePanel('invoice')
       return
     }
@@ -496,6 +510,7 @@ export function useCheckout(parts: () => CheckoutParts | null) {
       const saved = { ...added, inv_id: String(id) }
       invclick.invoice_list = [...invclick.invoice_list, saved]
       invoiceText.value = invoiceLine(saved)
+      invoiceGone.value = false
     })
   }
 
@@ -548,7 +563,7 @@ export function useCheckout(parts: () => CheckoutParts | null) {
     buystep,
     modeRow,
     addressList,
-    invoiceText,
+    invoiceRow,
     invclick,
     receiveList,
     stores,

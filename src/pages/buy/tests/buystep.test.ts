@@ -54,6 +54,26 @@ describe('order confirmation: asking the server', () => {
     expect(w.find('[data-test=red-packet]').exists()).toBe(false)
   })
 
+  it.each([
+    ['groups and items keyed by bare numbers', '{"7":{"604":ITEM604,"601":ITEM601},"2":{"603":ITEM603,"12":ITEM12}}'],
+    ['a list of groups keyed by bare numbers', '[{"604":ITEM604,"601":ITEM601},{"603":ITEM603,"12":ITEM12}]'],
+    ['lists', '[[ITEM604,ITEM601],[ITEM603,ITEM12]]'],
+  ])('puts each add-on item under its store, in the reply order of %s', async (_form, groups) => {
+    const item = (sku: number, storeId: number, name: string) =>
+      JSON.stringify({ store_id: storeId, imgUrl: `https://mall.example/j${sku}.png`, name, jjgPrice: '5.00', price: '29.00' })
+    const items: Record<string, string> = { ITEM604: item(604, 3, '印泥'), ITEM601: item(601, 2, '笔架'), ITEM603: item(603, 2, '端砚'), ITEM12: item(12, 3, '镇纸') }
+    // Written by hand: an object would put the numeric keys in ascending order.
+    const reply = JSON.stringify(step1({ jjgValidSkus: 'GROUPS' })).replace('"GROUPS"', groups.replace(/ITEM\d+/g, (k) => items[k] ?? ''))
+    const { w } = await openCheckout(cartQuery, reply)
+    expect(fakes().request.last('member_buy/buy_step1')?.dataType).toBe('text')
+    const jjg = w.findAll('[data-test=store]').map((s) => s.findAll('[data-test=jjg-item] .kvo-bs-name').map((n) => n.text()))
+    expect(jjg).toEqual([
+      ['笔架换购', '端砚换购'],
+      ['印泥换购', '镇纸换购'],
+    ])
+    expect(w.find('[data-test=jjg-item]').text()).toBe('笔架换购x 1¥5.00¥29.00')
+  })
+
   it('draws only the latest reload: an older reply arriving late restores no address', async () => {
     const { w, tap } = await openCheckout(cartQuery, null)
     const r = fakes().request

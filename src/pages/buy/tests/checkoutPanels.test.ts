@@ -234,6 +234,56 @@ describe('checkout panels: invoice', () => {
   })
 })
 
+describe('checkout panels: the invoice row after a delete', () => {
+  const saved = [
+    { inv_id: '3', inv_title: '个人', inv_code: '', inv_content: '明细' },
+    { inv_id: '4', inv_title: '某某公司', inv_code: '9131', inv_content: '办公用品' },
+  ]
+
+  async function confirmSaved(i: number) {
+    // The reply's own invoice text, which a reload brings back while no invoice panel is confirmed.
+    const page = await openCheckout(cartQuery, step1({ inv_info: { content: '普通发票 某某公司 办公用品' } }))
+    fakes().request.on('member_invoice/invoice_content_list', { code: 200, datas: { invoice_content_list: ['明细'] } })
+    fakes().request.on('member_invoice/invoice_list', { code: 200, datas: { invoice_list: saved } })
+    fakes().request.on('member_invoice/invoice_del', { code: 200, datas: 1 })
+    await page.tap('[data-test=invoice-row]')
+    await page.tap('[data-test=inv-yes]')
+    await page.tap('[data-test=invoice-option]', i)
+    await page.tap('[data-test=panel-invoice] [data-test=mask-left-bottom]')
+    return page
+  }
+
+  it('deleting the confirmed invoice makes the row read "不需要发票", through reloads, until another is confirmed', async () => {
+    const { w, tap, ctx } = await confirmSaved(1)
+    const row = () => w.get('[data-test=invoice-row]').text()
+    expect(row()).toBe('发票信息:某某公司 9131 办公用品')
+    await tap('[data-test=invoice-row]')
+    await tap('[data-test=invoice-del]', 1)
+    expect(row()).toBe('发票信息:不需要发票')
+    await tap('[data-test=panel-invoice] [data-test=mask-left-backdrop]')
+    ctx.fire('show')
+    await flushPromises()
+    expect(row()).toBe('发票信息:不需要发票')
+    await tap('[data-test=submit]')
+    expect(sent('invoice_id')).toBe('0')
+
+    await tap('[data-test=invoice-row]')
+    await tap('[data-test=invoice-option]', 0)
+    await tap('[data-test=panel-invoice] [data-test=mask-left-bottom]')
+    expect(row()).toBe('发票信息:个人  明细')
+  })
+
+  it('deleting another saved invoice leaves the row and the order with the chosen one', async () => {
+    const { w, tap } = await confirmSaved(1)
+    await tap('[data-test=invoice-row]')
+    await tap('[data-test=invoice-del]', 0)
+    await tap('[data-test=panel-invoice] [data-test=mask-left-backdrop]')
+    expect(w.get('[data-test=invoice-row]').text()).toBe('发票信息:某某公司 9131 办公用品')
+    await tap('[data-test=submit]')
+    expect(sent('invoice_id')).toBe('4')
+  })
+})
+
 describe('checkout: the F-code overlay', () => {
   const fcodeReply = () => step1({ store_cart_list: { '2': { store_name: '二号店', goods_list: [line(77, { is_fcode: '1' })], store_voucher_info: [] } } })
 

@@ -80,6 +80,21 @@ describe('order detail', () => {
     expect(w.get('[data-test=oi-payment]').text()).toBe('付款方式支付宝')
   })
 
+  it.each([
+    ['a map keyed by bare numbers', '{"57":["满减","满200减10"],"12":["包邮","店铺包邮"],"3":["满即送","送小样"]}'],
+    ['a list', '[["满减","满200减10"],["包邮","店铺包邮"],["满即送","送小样"]]'],
+  ])('reads the detail from its text and shows the promotions of %s in their own order', async (_form, promotion) => {
+    window.localStorage.setItem('key', JSON.stringify('k-1'))
+    // Written by hand: an object would put the numeric keys in ascending order.
+    const reply = JSON.stringify({ code: 200, datas: { order_info: detail({ promotion: 'PROMOTION' }) } }).replace('"PROMOTION"', promotion)
+    fakes().request.on('member_order/order_info', reply)
+    const { wrapper } = await mountPage(OrderInfo, { path: '/pages/my/orderinfo', query: { orderId: '12' } })
+    await flushPromises()
+    expect(fakes().request.last('member_order/order_info')?.dataType).toBe('text')
+    expect(wrapper.get('[data-test=oi-promotion]').text()).toBe('优惠满200减10店铺包邮送小样')
+    expect(wrapper.get('[data-test=oi-state]').text()).toBe('待收货')
+  })
+
   it('shows no payment block for an empty payment_name and no tracking line without if_deliver', async () => {
     const { w } = await openInfo(detail({ payment_name: '' }))
     expect(w.find('[data-test=oi-payment]').exists()).toBe(false)

@@ -53,6 +53,18 @@ describe('the points centre', () => {
     expect(wrapper.find('[data-test=cart-dot]').exists()).toBe(false)
   })
 
+  it('"精选礼品" shows the gift cards of the gift list, each opening its gift', async () => {
+    session.set('key', 'k1')
+    const gift = (id: number, name: string) => ({ pgoods_id: id, pgoods_name: name, pgoods_image: `https://mall.example/p${id}.png`, pgoods_points: 300, pgoods_price: '88.00' })
+    fakes().request.on('points', { ...CENTRE, datas: { ...CENTRE.datas, pointsprod: [gift(7, '紫砂茶具'), gift(3, '竹制笔筒')] } })
+    const { wrapper } = await mountPage(Pointmall, { path: '/pages/web/pointmall' })
+    const block = wrapper.get('[data-test=gift-block]')
+    expect(block.findAll('[data-test=gift-card]').map((c) => c.text())).toEqual(['紫砂茶具所需积分:300¥88.00兑换', '竹制笔筒所需积分:300¥88.00兑换'])
+    expect(block.find('[data-test=gift-card] del').text()).toBe('¥88.00')
+    await block.findAll('[data-test=gift-card]')[1]!.trigger('click')
+    expect(fakes().router.pushed()).toEqual(['/pages/web/pgoodsinfo?id=3'])
+  })
+
   it('reloads on every show', async () => {
     const { fire } = await centre()
     fire('show')

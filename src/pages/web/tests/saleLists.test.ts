@@ -103,6 +103,21 @@ describe('the group-buy and discount lists', () => {
     expect(wrapper.find('[data-test=empty]').text()).toBe('没有相关限时商品选择其他分类试试哦~')
   })
 
+  it('the discount list reads each page from its text and keeps a map keyed by bare goods ids in the order sent', async () => {
+    const { wrapper, fire } = await openPin(XianShi, '/pages/web/xianshi')
+    const discount = (id: number) => ({ goods_id: id, goods_name: `折扣${id}`, image_url_240: '', xianshi_title: '限时折扣', xianshi_price: '7.00', down_price: '3.00' })
+    // Written by hand: an object would put the numeric keys in ascending order.
+    const page = (ids: number[], hasmore: boolean) =>
+      `{"code":200,"datas":{"goods_list":{${ids.map((id) => `"${id}":${JSON.stringify(discount(id))}`).join(',')}}},"hasmore":${hasmore}}`
+    expect([lastList().road, lastList().dataType]).toEqual(['kvoopt', 'text'])
+    await answer(lastList(), page([57, 12], true))
+    fire('reachBottom')
+    await answer(lastList(), page([30, 4, 100], false))
+    expect(names(wrapper, '[data-test=card] .kvo-sale-name')).toEqual(['折扣57', '折扣12', '折扣30', '折扣4', '折扣100'])
+    await wrapper.findAll('[data-test=card]')[1]!.trigger('click')
+    expect(fakes().router.pushed()).toEqual(['/pages/web/item?goodsid=12'])
+  })
+
   it("the current tab asks nothing; another empties the cards, asks its page 1 and drops the old tab's late reply", async () => {
     const { wrapper } = await openPin()
     const first = lastList()
