@@ -58,9 +58,9 @@ export function kvoopt(options: RequestOptions): void {
  * resolves undefined (the modal has been shown), so a caller can release a
  * busy button; callers otherwise treat undefined like a body without an envelope.
  */
-export function viaKvoopt(url: string, data?: Fields | null, method: 'GET' | 'POST' = 'GET'): Promise<unknown> {
+export function viaKvoopt(url: string, data?: Fields | null, method: 'GET' | 'POST' = 'GET', dataType?: 'text'): Promise<unknown> {
   return new Promise((resolve) => {
-    send({ url, data: data ?? null, method, success: (res) => resolve(res.data) }, () => resolve(undefined))
+    send({ url, data: data ?? null, method, dataType, success: (res) => resolve(res.data) }, () => resolve(undefined))
   })
 }
 

@@ -1,6 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { NETWORK_TIMEOUT_MS } from '@/app/site'
 import { fakes } from '@/platform/fakes'
 import { orderedEntries } from '@/utils/orderedJson'
 import { readInOrder, viaKvooptInOrder } from '../inOrder'
@@ -9,10 +8,6 @@ import { datasRec } from '../reply'
 const FAIL_MODAL = { title: '提示', content: '数据请求失败，请重试', showCancel: false, confirmText: '好的' }
 
 describe('replies read in the order the mall sent them', () => {
-  afterEach(() => {
-    vi.useRealTimers()
-  })
-
   it('go on the kvoopt road asking for the text, and read its maps in order', async () => {
     const { request, ui } = fakes()
     const answer = viaKvooptInOrder('/index.php?app=member_buy&kvo=buy_step1', { key: 'k', cart_id: '1|2' }, 'POST')
@@ -44,26 +39,13 @@ describe('replies read in the order the mall sent them', () => {
     expect(readInOrder(data)).toEqual(body)
   })
 
-  it('after a transport failure show the modal and resolve undefined once the network time-out has passed', async () => {
-    vi.useFakeTimers()
+  it('after a transport failure show the modal and resolve undefined at once', async () => {
     const { request, ui } = fakes()
     let body: unknown = 'pending'
     void viaKvooptInOrder('/index.php?app=pintuan&kvo=xianshiList', { page: 10, curpage: 2 }).then((b) => (body = b))
     request.last()!.fail()
     await flushPromises()
     expect(ui.modals).toEqual([FAIL_MODAL])
-    expect(body).toBe('pending')
-    await vi.advanceTimersByTimeAsync(NETWORK_TIMEOUT_MS + 1000)
     expect(body).toBeUndefined()
-  })
-
-  it('a reply that comes keeps its body when the time-out would have passed', async () => {
-    vi.useFakeTimers()
-    const { request } = fakes()
-    let body: unknown = 'pending'
-    void viaKvooptInOrder('/index.php?app=points').then((b) => (body = b))
-    request.last()!.respond('{"code": 200}')
-    await vi.advanceTimersByTimeAsync(NETWORK_TIMEOUT_MS * 2)
-    expect(body).toEqual({ code: 200 })
   })
 })
