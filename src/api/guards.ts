@@ -1,6 +1,6 @@
 /** The member and seller session guards, fed with a reply's `login`. */
 import { runAs } from '@/host/context'
-import { navigateTo } from '@/host/router'
+import { navigateTo, topPath } from '@/host/router'
 import { session } from './session'
 
 /** Gone: the number 0, a text reading 0 ("0", empty or blank), or false. */
@@ -13,8 +13,12 @@ export function sessionGone(login: unknown): boolean {
   return false
 }
 
-/** The session is gone for every page, so the login opens whichever page's reply found it out. */
+/**
+ * The session is gone for every page, so the login opens whichever page's reply found it out;
+ * once, where a login page of that role is in front already.
+ */
 function toLogin(path: string): void {
+  if (topPath() === path) return
   runAs(null, () => navigateTo(path))
 }
 

@@ -14,6 +14,8 @@ export interface RouterBridge {
   navigateBack(delta?: number): void
   /** How many pages the stack holds. */
   depth(): number
+  /** The path of the page in front ("" before the first page). */
+  topPath(): string
   setTabBadge(index: number, text: string): void
   removeTabBadge(index: number): void
 }
@@ -24,6 +26,7 @@ const unmounted: RouterBridge = {
   switchTab() {},
   navigateBack() {},
   depth: () => 0,
+  topPath: () => '',
   setTabBadge() {},
   removeTabBadge() {},
 }
@@ -35,6 +38,7 @@ export const redirectTo = (url: string): void => routerBridge.impl.redirectTo(ur
 export const switchTab = (url: string): void => routerBridge.impl.switchTab(url)
 export const navigateBack = (delta = 1): void => routerBridge.impl.navigateBack(delta)
 export const stackDepth = (): number => routerBridge.impl.depth()
+export const topPath = (): string => routerBridge.impl.topPath()
 export const setTabBadge = (index: number, text: string): void => routerBridge.impl.setTabBadge(index, text)
 export const removeTabBadge = (index: number): void => routerBridge.impl.removeTabBadge(index)
 

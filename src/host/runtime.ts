@@ -406,6 +406,7 @@ export function installRouter(): void {
     switchTab: (url) => request(() => void openUrl('tab', url, 'new')),
     navigateBack: (delta = 1) => request(() => back(delta)),
     depth: () => stack.depth,
+    topPath: () => stack.top?.path ?? '',
     setTabBadge: (i, text) => {
       hostState.tabBadges[i] = text
     },

@@ -232,6 +232,11 @@ export class FakeRouter implements RouterBridge {
   depth(): number {
     return this.depthValue
   }
+  /** The page in front, as a test sets it. */
+  topPathValue = ''
+  topPath(): string {
+    return this.topPathValue
+  }
   setTabBadge(index: number, text: string): void {
     this.tabBadges[index] = text
     this.badgeOps.push(`set ${index} ${text}`)

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 import { checkLogin, checksellerLogin } from '@/api/guards'
 import { direct } from '@/api/kvoopt'
 import { fakes } from '@/platform/fakes'
-import { routerBridge } from '../router'
 import { followVisit, holdVisit, runAs, runForTask, runningVisit } from '../context'
 
 const macrotask = () => new Promise((r) => setTimeout(r, 0))
@@ -46,8 +45,16 @@ describe('the page a piece of code runs for', () => {
     ['seller', () => checksellerLogin('0'), '/pages/seller/login'],
   ])('the %s session guard opens its login on behalf of no page, whichever page read the reply', (_role, guard, login) => {
     const asked: [string, number | null][] = []
-    routerBridge.use({ ...routerBridge.impl, navigateTo: (url) => void asked.push([url, runningVisit()]) })
+    const router = fakes().router
+    router.navigateTo = (url) => void asked.push([url, runningVisit()])
     runAs(11, guard)
     expect(asked).toEqual([[login, null]])
+    // With that login page in front already, no second one opens; the key goes all the same.
+    router.topPathValue = login
+    localStorage.setItem('key', JSON.stringify('k'))
+    localStorage.setItem('seller_key', JSON.stringify('s'))
+    expect(runAs(11, guard)).toBe(false)
+    expect(asked).toHaveLength(1)
+    expect(localStorage.getItem(login.includes('seller') ? 'seller_key' : 'key')).toBeNull()
   })
 })
