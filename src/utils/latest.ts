@@ -29,6 +29,7 @@ export function createLatest(): Latest {
  */
 export function createBusy() {
   const busy = ref(false)
+  let held = false
   return {
     get busy() {
       return busy.value
@@ -39,8 +40,13 @@ export function createBusy() {
       try {
         return await task()
       } finally {
-        busy.value = false
+        busy.value = held
       }
+    },
+    /** Stays busy for good (an accepted money action whose page is about to go): no second send. */
+    hold(): void {
+      held = true
+      busy.value = true
     },
   }
 }

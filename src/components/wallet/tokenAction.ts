@@ -6,7 +6,6 @@
  * none at all from an accepted one until the timer has done its work: a
  * second transfer of the same amount would be lost money.
  */
-import { ref } from 'vue'
 import { codeOf, datasOf, errorOf } from '@/api'
 import { showToast, type ToastOptions } from '@/platform/ui'
 import { createBusy } from '@/utils/latest'
@@ -26,20 +25,12 @@ export interface TokenActionRun {
 
 export function useTokenAction() {
   const timer = useOwnPageTimer()
-  const sending = createBusy()
-  /** An action was accepted; the page waits for its timer. */
-  const accepted = ref(false)
-  /** True from a tap until the reply, and from an accepted reply on. */
-  const busy = {
-    get busy() {
-      return sending.busy || accepted.value
-    },
-  }
+  /** Busy from a tap until the reply, and for good from an accepted reply on (the page waits for its timer). */
+  const busy = createBusy()
 
   /** Runs one action unless one is out or was accepted; a tap meanwhile does nothing. */
   function run(action: TokenActionRun): Promise<void> {
-    if (accepted.value) return Promise.resolve()
-    return sending
+    return busy
       .run(async () => {
         showToast(action.toast)
         let body: unknown
@@ -53,7 +44,7 @@ export function useTokenAction() {
           const error = errorOf(body)
           if (error) showToast({ title: error, icon: 'none', duration: TOKEN_REPLY_MS })
         } else if (code === 200) {
-          accepted.value = true
+          busy.hold()
           showToast({ title: str(datasOf(body)), icon: 'success', duration: TOKEN_REPLY_MS })
           timer.after(TOKEN_REPLY_MS, action.then)
         }
