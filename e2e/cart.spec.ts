@@ -72,3 +72,57 @@ test('a member adds a delivery address with the area picker and finds it first i
   await expect(list.locator('[data-test=address-name]').first()).toHaveText('新收货人')
   await expect(list.locator('[data-test=address-where]').first()).toHaveText('北京 北京市 东城区 长安街 8 号')
 })
+
+test('a member types a quantity over the old one: one request when the field is left, held to the stock, and a field left empty sends nothing', async ({ page, request }) => {
+  const m = await newMember(request, { cartLines: 1 })
+  await seedStorage(page, { key: m.key, username: m.username, userid: m.userid })
+  // A slow mall: each quantity change takes a second and a half to be answered.
+  const sent: string[] = []
+  await page.route(/kvo=cart_edit_quantity/, async (route) => {
+    sent.push(new URLSearchParams(route.request().postData() ?? '').get('quantity') ?? '')
+    await new Promise((done) => setTimeout(done, 1500))
+    await route.continue()
+  })
+  await page.goto('/#/pages/cart')
+  await expectTop(page, '/pages/cart')
+  const cart = topPage(page)
+  const field = cart.locator('[data-test=line-stepper] input')
+  const sum = cart.locator('[data-test=cart-sum]')
+  await expect(field).toHaveValue('1')
+  await expect(sum).toHaveText('￥57.50')
+  /** The finger takes the field and deletes `digits` from its end, then types `text` key by key. */
+  const retype = async (digits: number, text: string) => {
+    await field.tap()
+    await field.press('End')
+    for (let i = 0; i < digits; i++) await field.press('Backspace')
+    if (text) await field.pressSequentially(text, { delay: 150 })
+  }
+
+  // The shopper deletes the old digit, types 12 and taps beside the field.
+  await retype(1, '12')
+  await page.waitForTimeout(400)
+  expect(sent).toEqual([])
+  await cart.locator('[data-test=store-name]').tap()
+  await expect.poll(() => sent).toEqual(['12'])
+  // While the mall is slow to answer, the field shows what was typed.
+  await expect(field).toHaveValue('12')
+  await expect(sum).toHaveText('￥690.00')
+
+  // More than the 51 in stock, closed with the keyboard's enter: the stock goes out.
+  await retype(2, '999')
+  await field.press('Enter')
+  await expect.poll(() => sent).toEqual(['12', '51'])
+  await expect(field).toHaveValue('51')
+  await expect(sum).toHaveText('￥2932.50')
+
+  // Emptied and left: nothing goes out, and the field shows the quantity again.
+  await retype(2, '')
+  await cart.locator('[data-test=store-name]').tap()
+  await expect(field).toHaveValue('51')
+  await page.waitForTimeout(400)
+  expect(sent).toEqual(['12', '51'])
+
+  await page.reload()
+  await expectTop(page, '/pages/cart')
+  await expect(topPage(page).locator('[data-test=line-stepper] input')).toHaveValue('51')
+})

@@ -48,8 +48,12 @@ export interface CanvasSurface {
   readonly ctx: DrawContext
   readonly width: number
   readonly height: number
-  /** Paints everything drawn since the surface was made (or cleared). */
-  draw(): Promise<void>
+  /**
+   * Paints everything drawn since the surface was made (or cleared). A picture
+   * that cannot be loaded leaves its place empty; with `everyPicture` the
+   * painting rejects instead, so that no half-painted picture is used.
+   */
+  draw(options?: DrawOptions): Promise<void>
   /** The painted surface as a picture file. */
   toBlob(type?: string): Promise<Blob>
   toDataURL(type?: string): string
@@ -60,6 +64,10 @@ export interface CanvasSurface {
   exportRegion(region: Region, out: { width: number; height: number; quality?: number; type?: string }): Promise<Blob>
   /** Forgets what was drawn, for a new poster on the same canvas. */
   clear(): void
+}
+
+export interface DrawOptions {
+  everyPicture?: boolean
 }
 
 export interface Region {
@@ -225,7 +233,7 @@ const browserCanvas: CanvasBridge = {
       ctx,
       width,
       height,
-      async draw() {
+      async draw(options = {}) {
         const sources = [...new Set(calls.filter((c) => c.op === 'drawImage').map((c) => String(c.args[0])))]
         const pictures = new Map<string, HTMLImageElement>()
         await Promise.all(
@@ -236,6 +244,7 @@ const browserCanvas: CanvasBridge = {
             ),
           ),
         )
+        if (options.everyPicture && pictures.size < sources.length) throw new Error('a picture did not load')
         g.setTransform(1, 0, 0, 1, 0, 0)
         g.clearRect(0, 0, canvas.width, canvas.height)
         g.save()

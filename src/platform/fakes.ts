@@ -11,7 +11,17 @@ import { pictureBridge } from './picture'
 import type { SystemBridge, SystemInfo } from './system'
 import { systemBridge } from './system'
 import { routerBridge, type RouterBridge } from '@/host/router'
-import { canvasBridge, recordingContext, type CanvasBridge, type CanvasSurface, type DrawCall, type PictureInfo, type Region, type SurfaceOptions } from './canvas'
+import {
+  canvasBridge,
+  recordingContext,
+  type CanvasBridge,
+  type CanvasSurface,
+  type DrawCall,
+  type DrawOptions,
+  type PictureInfo,
+  type Region,
+  type SurfaceOptions,
+} from './canvas'
 import { NotAvailableError } from './bridge'
 import type { MapBridge, MapPlace } from './map'
 import { mapBridge } from './map'
@@ -479,9 +489,12 @@ export class FakeSurface implements CanvasSurface {
     readonly width: number,
     readonly height: number,
   ) {}
-  draw(): Promise<void> {
+  /** Addresses whose pictures cannot be loaded (the canvas's `unreadable`). */
+  unreadable = new Set<string>()
+  draw(options?: DrawOptions): Promise<void> {
     this.draws++
-    return Promise.resolve()
+    const missing = this.only('drawImage').some((c) => this.unreadable.has(String(c.args[0])))
+    return options?.everyPicture && missing ? Promise.reject(new Error('a picture did not load')) : Promise.resolve()
   }
   toBlob(type = 'image/png'): Promise<Blob> {
     this.exports++
@@ -521,6 +534,7 @@ export class FakeCanvas implements CanvasBridge {
   create(_canvas: HTMLCanvasElement | null, width: number, height: number, options?: SurfaceOptions): FakeSurface {
     const s = new FakeSurface(width, height)
     s.failExport = this.failExports
+    s.unreadable = this.unreadable
     this.surfaces.push(s)
     this.options.push(options)
     return s

@@ -42,6 +42,7 @@ export interface CheckoutParts {
 export const PAY_NAMES: Record<PayName, string> = { online: '在线支付', offline: '货到付款', chain: '门店支付' }
 const ORDER_LIST = '/pages/my/orderlist'
 const NO_INVOICE = '不需要发票'
+const invoiceLine = (inv: Rec): string => [str(inv.inv_title), str(inv.inv_code), str(inv.inv_content)].join(' ')
 
 export function useCheckout(parts: () => CheckoutParts | null) {
   const timers = usePageTimers()
@@ -72,10 +73,12 @@ export function useCheckout(parts: () => CheckoutParts | null) {
   const buystep = ref(false)
   const modeRow = ref(false)
   const addressList = ref<Rec[]>([])
-  /** The invoice row's text once the invoice panel has been confirmed; null: the reply's own. */
-  const invoiceText = ref<string | null>(null)
-  /** The chosen invoice was deleted: the order goes without one until another is confirmed. */
-  const invoiceGone = ref(false)
+  /** The member has made an invoice choice: the row names it from then on, not the reply's text. */
+  const invoiceChosen = ref(false)
+  /** The chosen saved invoice as the row names it. */
+  const chosenInvoiceText = ref('')
+  /** Counts the member's invoice choices, so that a late `invoice_add` reply does not undo a newer one. */
+  let invoiceChoices = 0
   const invclick = reactive({
     invot: 'no' as 'no' | 'yes',
     insect: 'person' as 'person' | 'company',
@@ -104,8 +107,11 @@ export function useCheckout(parts: () => CheckoutParts | null) {
     const freight = rec(rec(info.value.address_api).content)
     return storeIds(map).map((id) => ({ id, block: rec(map[id]), total: str(totals[id]), freight: str(freight[id]) }))
   })
-  /** The invoice row never names an invoice the order will not carry. */
-  const invoiceRow = computed(() => (invoiceGone.value ? NO_INVOICE : (invoiceText.value ?? str(rec(info.value.inv_info).content))))
+  /** The invoice row names what the order will carry (`invoice_id`); until the member chooses, the reply's text. */
+  const invoiceRow = computed(() => {
+    if (invclick.liked !== '0') return chosenInvoiceText.value
+    return invoiceChosen.value ? NO_INVOICE : str(rec(info.value.inv_info).content)
+  })
   const redPacket = computed<Rec | null>(() => {
     const r = info.value.rpt_info
     return isEmptyObject(r) || !isRecord(r) ? null : r
@@ -201,7 +207,6 @@ export function useCheckout(parts: () => CheckoutParts | null) {
       }
     }
     info.value = datas
-    invoiceText.value = null
     if ('ifshow_offpay' in datas) ifshowOffpay.value = datas.ifshow_offpay
     const api = rec(datas.address_api)
     offlineOffered.value = flagOne(api.allow_offpay) && flagSet(ifshowOffpay.value)
@@ -247,6 +252,7 @@ export function useCheckout(parts: () => CheckoutParts | null) {
     rpt.value = on && redPacket.value ? redPacketValue(redPacket.value) : ''
   }
 
+  /** A store's message as typed, kept at every keystroke: no redraw of the page can put an older text back into the box. */
   function bindTextAreaBlur(storeId: string, text: string): void {
     message[storeId] = text
   }
@@ -426,11 +432,19 @@ export function useCheckout(parts: () => CheckoutParts | null) {
     }
   }
 
+  /** The invoice the order carries: a saved one by id, or '0' for none. */
+  function carryInvoice(id: string, text = ''): void {
+    invoiceChoices++
+    invoiceChosen.value = true
+    invclick.liked = id
+    chosenInvoiceText.value = text
+  }
+
   function invotClick(want: 'yes' | 'no'): void {
     if (want === invclick.invot) return
     invclick.invot = want
     if (want === 'no') {
-      invclick.liked = '0'
+      carryInvoice('0')
       return
     }
     if (invclick.invoice_content_list.length === 0) {
@@ -450,7 +464,9 @@ export function useCheckout(parts: () => CheckoutParts | null) {
   }
 
   function chooseInvoice(invId: string): void {
-    invclick.liked = invId
+    if (invId === invclick.liked) return
+    const chosen = invclick.invoice_list.find((inv) => str(inv.inv_id) === invId)
+    carryInvoice(chosen ? invId : '0', chosen ? invoiceLine(chosen) : '')
   }
 
   async function delInvoice(invoice: Rec): Promise<void> {
@@ -463,26 +479,12 @@ export function useCheckout(parts: () => CheckoutParts | null) {
       return
     }
     invclick.invoice_list = invclick.invoice_list.filter((inv) => str(inv.inv_id) !== id)
-    if (invclick.liked === id) {
-      invclick.liked = '0'
-      invoiceGone.value = true
-    }
+    if (invclick.liked === id) carryInvoice('0')
   }
 
-  const invoiceLine = (inv: Rec): string => [str(inv.inv_title), str(inv.inv_code), str(inv.inv_content)].join(' ')
-
   function onClickinvot(): void {
-    if (invclick.invot === 'no') {
-      invoiceText.value = NO_INVOICE
-      parts()?.closePanel('invoice')
-      return
-    }
-    if (invclick.liked !== '0') {
-      const chosen = invclick.invoice_list.find((inv) => str(inv.inv_id) === invclick.liked)
-      if (chosen) {
-        invoiceText.value = invoiceLine(chosen)
-        invoiceGone.value = false
-      }
+    if (invclick.invot === 'no' || invclick.liked !== '0') {
+      invoiceChosen.value = true
       parts()?.closePanel('invoice')
       return
     }
@@ -494,6 +496,8 @@ export function useCheckout(parts: () => CheckoutParts | null) {
       inv_code: invclick.company_code,
       inv_content: invclick.invoice_content_list[invclick.index] ?? '',
     }
+    carryInvoice('0')
+    const choice = invoiceChoices
     parts()?.closePanel('invoice')
     void invoiceCall('invoice_add', {
       inv_title_select: invclick.insect,
@@ -506,11 +510,10 @@ export function useCheckout(parts: () => CheckoutParts | null) {
         showToast(errorOf(body) ?? '发票保存失败，请稍后重试')
         return
       }
-      invclick.liked = String(id)
       const saved = { ...added, inv_id: String(id) }
       invclick.invoice_list = [...invclick.invoice_list, saved]
-      invoiceText.value = invoiceLine(saved)
-      invoiceGone.value = false
+      // Saved all the same; but a choice the member made meanwhile stands.
+      if (choice === invoiceChoices) carryInvoice(saved.inv_id, invoiceLine(saved))
     })
   }
 

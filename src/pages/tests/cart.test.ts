@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { fieldValue, typeQuantity } from '@/components/app/test/typeQuantity'
 import { mountPage } from '@/host/testing'
 import { fakes, type RecordedRequest } from '@/platform/fakes'
 import Cart from '../cart.vue'
@@ -284,6 +285,48 @@ describe('the cart tab: quantities', () => {
     expect(quantity(wrapper, 1)).toBe('1')
     expect(sum(wrapper)).toBe('￥170.40')
     expect(r.to('member_cart/cart_edit_quantity')).toHaveLength(1)
+  })
+})
+
+describe('the cart tab: a typed quantity', () => {
+  // One line of 30 pieces with 40 in stock.
+  const thirty = { code: 200, datas: { cart_list: [{ store_id: '2', store_name: '墨韵书画', goods: [line('101', '30', '300.00', { goods_storage: '40' })] }], sum: '300.00' } }
+  const sent = () => fakes().request.to('member_cart/cart_edit_quantity').map((c) => c.fields.quantity)
+
+  it.each([
+    ['typed over the old one and left', ['3', '', '5'], 'blur', ['5'], '5'],
+    ['typed over the old one and entered', ['3', '', '5'], 'enter', ['5'], '5'],
+    ['above the stock', ['3', '', '9', '95'], 'blur', ['40'], '40'],
+    ['cleared and left', ['3', ''], 'blur', [], '30'],
+    ['typed back to the quantity held', ['3', '', '3', '30'], 'blur', [], '30'],
+  ] as const)('a quantity %s: what goes out once the shopper has finished, and what the field shows', async (_case, keys, end, quantities, shown) => {
+    member()
+    fakes().request.on('member_cart/cart_list', thirty)
+    const { wrapper } = await open()
+    await typeQuantity(wrapper, 'line-stepper', 0, [...keys], end)
+    expect(sent()).toEqual(quantities)
+    expect(fieldValue(wrapper, 'line-stepper')).toBe(shown)
+  })
+
+  it('shows what was typed while it is asked, whatever an earlier reply says, then the quantity the mall took', async () => {
+    member()
+    const r = fakes().request
+    r.on('member_cart/cart_list', thirty)
+    const { wrapper } = await open()
+    await wrapper.get('[data-test=line-stepper] .van-stepper__plus').trigger('click')
+    await flushPromises()
+    const toThirtyOne = r.last('member_cart/cart_edit_quantity')!
+    await typeQuantity(wrapper, 'line-stepper', 0, ['3', '', '5'], 'stay')
+    toThirtyOne.respond({ code: 200, datas: { quantity: '31', total_price: '310.00' } })
+    await flushPromises()
+    expect(fieldValue(wrapper, 'line-stepper')).toBe('5')
+    await typeQuantity(wrapper, 'line-stepper', 0, [], 'blur')
+    expect(sent()).toEqual(['31', '5'])
+    expect(fieldValue(wrapper, 'line-stepper')).toBe('5')
+    r.last('member_cart/cart_edit_quantity')!.respond({ code: 200, datas: { quantity: '5', total_price: '50.00' } })
+    await flushPromises()
+    expect(fieldValue(wrapper, 'line-stepper')).toBe('5')
+    expect(sum(wrapper)).toBe('￥50.00')
   })
 })
 

@@ -216,6 +216,36 @@ describe('order confirmation: submitting', () => {
     expect(new URLSearchParams(fakes().request.last('member_buy/buy_step2')?.body ?? '').get('pay_message')).toBe('2|放门口,3|,')
   })
 
+  it.each([
+    ['a late invoice_add reply', 'invoice'],
+    ['a reload reply', 'reload'],
+  ])('keeps every character typed in a message box when %s redraws the page while the box has focus', async (_what, redraw) => {
+    const { w, ctx, tap } = await openCheckout()
+    const r = fakes().request
+    if (redraw === 'invoice') {
+      r.on('member_invoice/invoice_content_list', { code: 200, datas: { invoice_content_list: ['明细'] } })
+      r.on('member_invoice/invoice_list', { code: 200, datas: { invoice_list: [] } })
+      await tap('[data-test=invoice-row]')
+      await tap('[data-test=inv-yes]')
+      await tap('[data-test=panel-invoice] [data-test=mask-left-bottom]')
+    } else {
+      r.on('member_buy/buy_step1', undefined)
+      ctx.fire('show')
+    }
+    const box = w.findAll('[data-test=message]')[0]!
+    const el = box.element as HTMLTextAreaElement
+    el.focus()
+    await box.setValue('请周末送货')
+    const late = redraw === 'invoice' ? r.last('member_invoice/invoice_add')! : r.last('member_buy/buy_step1')!
+    late.respond(redraw === 'invoice' ? { code: 200, datas: { inv_id: 41 } } : step1())
+    await flushPromises()
+    expect(el.value).toBe('请周末送货')
+    await box.setValue('请周末送货，谢谢')
+    el.blur()
+    await tap('[data-test=submit]')
+    expect(new URLSearchParams(r.last('member_buy/buy_step2')?.body ?? '').get('pay_message')).toBe('2|请周末送货，谢谢,3|,')
+  })
+
   it('marks undeliverable lines and sends nothing until an address the server can deliver to is chosen', async () => {
     const { w, tap } = await openCheckout(cartQuery, step1({ address_api: { content: {}, no_send_tpl_ids: ['5'] } }))
     expect(w.findAll('[data-test=no-send]')).toHaveLength(2)

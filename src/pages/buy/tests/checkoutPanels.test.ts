@@ -234,7 +234,7 @@ describe('checkout panels: invoice', () => {
   })
 })
 
-describe('checkout panels: the invoice row after a delete', () => {
+describe('checkout panels: the invoice row names what the order carries', () => {
   const saved = [
     { inv_id: '3', inv_title: '个人', inv_code: '', inv_content: '明细' },
     { inv_id: '4', inv_title: '某某公司', inv_code: '9131', inv_content: '办公用品' },
@@ -271,6 +271,46 @@ describe('checkout panels: the invoice row after a delete', () => {
     await tap('[data-test=invoice-option]', 0)
     await tap('[data-test=panel-invoice] [data-test=mask-left-bottom]')
     expect(row()).toBe('发票信息:个人  明细')
+  })
+
+  it.each([
+    ['"不需要发票" picked', ['[data-test=inv-no]'], '不需要发票', '0'],
+    ['another saved invoice picked', ['[data-test=invoice-option]'], '个人  明细', '3'],
+    ['"新增发票内容" picked and left unsaved', ['[data-test=invoice-new]'], '不需要发票', '0'],
+  ])('%s and the panel closed by its background: the row and the order agree', async (_what, taps, row, id) => {
+    const { w, tap } = await confirmSaved(1)
+    await tap('[data-test=invoice-row]')
+    for (const t of taps) await tap(t)
+    await tap('[data-test=panel-invoice] [data-test=mask-left-backdrop]')
+    expect(w.get('[data-test=invoice-row]').text()).toBe(`发票信息:${row}`)
+    await tap('[data-test=submit]')
+    expect(sent('invoice_id')).toBe(id)
+  })
+
+  it('a reload keeps naming the chosen invoice, which the order still carries', async () => {
+    const { w, ctx, tap } = await confirmSaved(1)
+    ctx.fire('show')
+    await flushPromises()
+    expect(w.get('[data-test=invoice-row]').text()).toBe('发票信息:某某公司 9131 办公用品')
+    await tap('[data-test=submit]')
+    expect(sent('invoice_id')).toBe('4')
+  })
+
+  it('a late invoice_add reply saves the new invoice but leaves a choice made meanwhile', async () => {
+    const { w, tap } = await confirmSaved(1)
+    await tap('[data-test=invoice-row]')
+    await tap('[data-test=invoice-new]')
+    await tap('[data-test=panel-invoice] [data-test=mask-left-bottom]')
+    expect(w.get('[data-test=invoice-row]').text()).toBe('发票信息:不需要发票')
+    await tap('[data-test=invoice-row]')
+    await tap('[data-test=invoice-option]', 0)
+    await tap('[data-test=panel-invoice] [data-test=mask-left-backdrop]')
+    fakes().request.last('member_invoice/invoice_add')!.respond({ code: 200, datas: { inv_id: 41 } })
+    await flushPromises()
+    expect(w.findAll('[data-test=invoice-option]')).toHaveLength(3)
+    expect(w.get('[data-test=invoice-row]').text()).toBe('发票信息:个人  明细')
+    await tap('[data-test=submit]')
+    expect(sent('invoice_id')).toBe('3')
   })
 
   it('deleting another saved invoice leaves the row and the order with the chosen one', async () => {

@@ -117,21 +117,42 @@ describe('the avatar cropper', () => {
   })
 
   it.each([
-    ['a picture that cannot be read', 'picture', '图片加载失败'],
-    ['a failed export', 'export', '图片生成失败'],
-    ['a box of zero size', 'empty', '图片生成失败'],
-    ['a file that cannot be read', 'file', '图片生成失败'],
-  ])('%s hides the loading text and says so', async (_case, fault, text) => {
+    ['a picture that cannot be read', 'picture', ['图片加载失败']],
+    ['a picture that cannot be read, then saved', 'picture-saved', ['图片加载失败', '图片生成失败']],
+    ['a picture that can no longer be painted', 'paint', ['图片生成失败']],
+    ['a failed export', 'export', ['图片生成失败']],
+    ['a box of zero size', 'empty', ['图片生成失败']],
+    ['a file that cannot be read', 'file', ['图片生成失败']],
+  ])('%s hides the loading text, says so and sends nothing', async (_case, fault, texts) => {
     const { canvas, picture, request, ui } = fakes()
-    if (fault === 'picture') canvas.unreadable.add(PIC)
+    if (fault.startsWith('picture')) canvas.unreadable.add(PIC)
     if (fault === 'export') canvas.failExports = true
     if (fault === 'file') picture.unreadableFiles = true
     const { wrapper } = await open()
+    if (fault === 'paint') canvas.unreadable.add(PIC)
     if (fault === 'empty') await drag(wrapper, '[data-drag=right]', [400, 0], [0, 0])
     if (fault !== 'picture') await save(wrapper)
     expect(ui.loadingVisible).toBe(false)
-    expect(ui.toastTexts()).toEqual([text])
+    expect(ui.toastTexts()).toEqual(texts)
     expect(request.calls).toEqual([])
+  })
+
+  it('"换一张" with a picture that cannot be read says so and leaves the picture and its box as they were', async () => {
+    const { picture, canvas, request } = fakes()
+    request.on('member_account/ajax_member_image', { code: 200, datas: 1 })
+    const { wrapper } = await open()
+    await drag(wrapper, '[data-test=crop-box]', [200, 200], [170, 200])
+    const before = wrapper.get('[data-test=stage]').html()
+    canvas.unreadable.add('blob:bad')
+    picture.picks.push([{ path: 'blob:bad', file: new Blob(['x']), name: 'x.heic' }])
+    await wrapper.find('[data-test=another]').trigger('click')
+    await flushPromises()
+    expect(fakes().ui.toastTexts()).toEqual(['图片加载失败'])
+    expect(wrapper.get('[data-test=stage]').html()).toBe(before)
+    await save(wrapper)
+    expect(canvas.last()!.only('drawImage').map((c) => c.args[0])).toEqual([PIC])
+    expect(canvas.last()!.regions.map((r) => r.region)).toEqual([{ x: 64, y: 0, width: 187, height: 187.5 }])
+    expect(request.to('member_account/ajax_member_image')).toHaveLength(1)
   })
 
   it('"换一张" lays the new picture out afresh', async () => {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { fieldValue, typeQuantity } from '@/components/app/test/typeQuantity'
 import { mountPage } from '@/host/testing'
 import { fakes, type RecordedRequest } from '@/platform/fakes'
 import PgoodsInfo from '../pgoodsinfo.vue'
@@ -165,6 +166,17 @@ describe('the exchange cart', () => {
     expect((wrapper.findAll('[data-test=gift-stepper] input')[0]?.element as HTMLInputElement).value).toBe('3')
     expect(fakes().request.to('member_points/update')).toHaveLength(1)
     expect(total(wrapper)).toBe('500')
+  })
+
+  it.each([
+    ['typed over the old one', ['', '2'], ['2'], '2'],
+    ['cleared', [''], [], '3'],
+  ] as const)('a quantity %s: what goes out once the shopper leaves the field, and what the field shows', async (_case, keys, quantities, shown) => {
+    const { wrapper } = await openCart()
+    await typeQuantity(wrapper, 'gift-stepper', 0, [...keys])
+    const sent = fakes().request.to('member_points/update')
+    expect(sent.map((c) => c.fields.quantity)).toEqual(quantities)
+    expect(fieldValue(wrapper, 'gift-stepper')).toBe(shown)
   })
 
   it('deletes a line of 300 at once and shows 200; deleting the last one leaves the empty text and no bar', async () => {

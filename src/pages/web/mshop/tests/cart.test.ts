@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { fieldValue, typeQuantity } from '@/components/app/test/typeQuantity'
 import { mountPage } from '@/host/testing'
 import { fakes } from '@/platform/fakes'
 import MshopCart from '../cart.vue'
@@ -117,6 +118,18 @@ describe('the micro-shop cart', () => {
     expect(wrapper.findAll('[data-test=cart-line]')).toHaveLength(2)
     expect((wrapper.findAll('[data-test=line-stepper] input')[1]?.element as HTMLInputElement).value).toBe('1')
     expect(stored('cart_count')).toBe('2')
+  })
+
+  it('sends a typed quantity once, directly, held to the stock, when the shopper leaves the field', async () => {
+    store('key', 'k-1')
+    const r = fakes().request
+    r.on('member_cart/cart_list', cartReply)
+    const { wrapper } = await open()
+    await typeQuantity(wrapper, 'line-stepper', 1, ['', '1', '12'], 'stay')
+    expect(r.to('member_cart/cart_edit_quantity')).toEqual([])
+    await typeQuantity(wrapper, 'line-stepper', 1, [], 'blur')
+    expect(r.to('member_cart/cart_edit_quantity').map((c) => [c.road, c.fields])).toEqual([['direct', { key: 'k-1', cart_id: '106', quantity: '10' }]])
+    expect(fieldValue(wrapper, 'line-stepper', 1)).toBe('10')
   })
 
   it('looks guest entries up directly, and shows the shop’s empty notice when nothing is left', async () => {
