@@ -13,7 +13,7 @@ import { fail, inOrder, ok, okInOrder, type HandlerTable, type MallRequest } fro
 import { goodsById, picOf, storeById, type GoodsFixture } from '../catalogue'
 import { outletById, outlets } from '../outlets'
 import { loginGone, memberByKey, type Member } from '../state'
-import { addOrder, newPaySn } from '../orders'
+import { addOrder, markPaid, newPaySn } from '../orders'
 import { bookOf } from './address'
 import { ADD_ON_STORE, jjgDetails } from './cart'
 
@@ -31,7 +31,7 @@ const NO_ADDRESS = new Set([2])
 function addressOf(m: Member, id: string | undefined) {
   if (NO_ADDRESS.has(m.id) && !id) return null
   if (Number(id) === FAR_ADDRESS) {
-    return { address_id: String(FAR_ADDRESS), true_name: m.name, mob_phone: m.mobile, area_info: '新疆 乌鲁木齐市 天山区', address: '解放北路 1 号' }
+    return { address_id: String(FAR_ADDRESS), true_name: m.name, mob_phone: m.mobile, area_info: '新疆 乌鲁木齐市 天山区 解放北路 1 号' }
   }
   const book = bookOf(m)
   const a = book.find((x) => String(x.address_id) === id) ?? book.find((x) => x.is_default === '1') ?? book[0]
@@ -186,7 +186,13 @@ export default {
     const p = priced({ ...req, fields: { ...f, ifchain: pickup ? '1' : '0', chain_id: f['chain[id]'] ?? '' } }, lines)
     if (typeof p === 'string') return fail(p)
     if (p.lines.some((l) => l.goods.is_fcode === '1') && f.fcode !== FCODE) return fail('请先验证F码')
-    if (!pickup && !f.address_id) return fail('请选择收货地址')
+    const address = pickup ? null : addressOf(m, f.address_id)
+    // Delivered to the address chosen, never to another one in its place.
+    if (!pickup && (!f.address_id || address?.address_id !== f.address_id)) return fail('请选择收货地址')
+    const outlet = p.chain
+    const consignee = address
+      ? { name: address.true_name, phone: address.mob_phone, address: address.area_info }
+      : { name: f['chain[buyer_name]'] ?? '', phone: f['chain[mob_phone]'] ?? '', address: outlet ? `${outlet.chain_name} ${outlet.area_info} ${outlet.chain_address}` : '' }
     const stores = storesOf(p, f.address_id ?? '')
     if (stores.some((s) => s.undeliverable)) return fail('部分商品不在配送范围')
     const payName = f.pay_name === 'offline' || f.pay_name === 'chain' ? f.pay_name : 'online'
@@ -196,18 +202,20 @@ export default {
     for (const s of stores) {
       const off = Math.min(discount, s.total)
       discount -= off
-      addOrder({
+      const order = addOrder({
         pay_sn: paySn,
         member_id: m.id,
         store_id: s.storeId,
         store_name: storeById(s.storeId)?.store_name ?? '',
-        order_state: payName === 'online' ? 10 : 20,
+        order_state: 10,
         payment_code: payName,
         order_amount: money(s.total - off),
         shipping_fee: money(s.freight),
         chain_id: p.chain?.chain_id ?? 0,
         lines: s.lines.map((l) => ({ goods_id: l.goods.goods_id, goods_name: l.goods.goods_name, goods_price: l.price, goods_num: l.quantity })),
+        consignee,
       })
+      if (payName !== 'online') markPaid(order)
     }
     if (fromCart) for (const l of lines) m.cart.delete(l.goods.goods_id)
     return ok({ payment_code: payName, pay_sn: paySn })
