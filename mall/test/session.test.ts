@@ -104,3 +104,16 @@ describe('an order placed in the session', () => {
     expect((await api('member_refund/refund_all_form', { key, order_id })).datas.error).toBe('订单不存在')
   })
 })
+
+describe('the goods pages a member opens', () => {
+  it('leave footprints, newest first and each goods once, and only for that member', async () => {
+    const { key } = await member()
+    const browsed = async (k: string) =>
+      ((await api('member_goodsbrowse/browse_list', { key: k, page: '10', curpage: '1' })).datas.goodsbrowse_list as Row[]).map((r) => r.goods_id)
+    expect(await browsed(key)).toEqual([])
+    for (const goods_id of ['4', '11', '4']) await api('goods/goods_detail', { goods_id, key, dsv_id: '0' })
+    await api('goods/goods_detail', { goods_id: '5', key: '', dsv_id: '0' })
+    expect(await browsed(key)).toEqual([4, 11])
+    expect(await browsed((await member()).key)).toEqual([])
+  })
+})
