@@ -27,6 +27,7 @@ async function made(path: string): Promise<{ key: string; userid: number }> {
   return ((await res.json()) as { datas: { key: string; userid: number } }).datas
 }
 const member = () => made('member')
+const seller = () => made('seller')
 
 /** Checks out goods ("id|quantity") to an address and answers the payment number. */
 async function buy(key: string, cartId: string, addressId: string, payName = 'online'): Promise<string> {
@@ -115,5 +116,40 @@ describe('the goods pages a member opens', () => {
     await api('goods/goods_detail', { goods_id: '5', key: '', dsv_id: '0' })
     expect(await browsed(key)).toEqual([4, 11])
     expect(await browsed((await member()).key)).toEqual([])
+  })
+})
+
+describe('a goods the seller publishes', () => {
+  it("opens on the shopper's goods page and stands in the store's goods while it is on sale", async () => {
+    const { key } = await seller()
+    const b = 'kvo-test-boundary'
+    const upload = await fetch(`${mall.url}/mo_bile/index.php?app=seller_album&kvo=image_upload2`, {
+      method: 'POST',
+      headers: { 'content-type': `multipart/form-data; boundary=${b}` },
+      body: [
+        `--${b}\r\ncontent-disposition: form-data; name="key"\r\n\r\n${key}\r\n`,
+        `--${b}\r\ncontent-disposition: form-data; name="name"\r\n\r\nfile\r\n`,
+        `--${b}\r\ncontent-disposition: form-data; name="file"; filename="pot.png"\r\ncontent-type: image/png\r\n\r\npng bytes\r\n`,
+        `--${b}--\r\n`,
+      ].join(''),
+    })
+    const picture = String(((await upload.json()) as Body).datas.name)
+    const goodsForm = { key, g_name: '手作紫砂壶', g_jingle: '', g_price: '88', g_marketprice: '128', g_storage: '20', cate_id: '111', cate_name: '行书', image_path: picture, image_all: picture, g_state: '1' }
+    expect((await api('seller_goods/goods_add', goodsForm)).datas).toBe(1)
+    const card = ((await api('seller_goods/goods_list', { key, goods_type: '', page: '10', curpage: '1' })).datas.goods_list as Row[])[0]!
+    expect(card).toMatchObject({ goods_name: '手作紫砂壶' })
+    const goods_id = String(card.goods_id)
+
+    const shopper = (await member()).key
+    const detail = await api('goods/goods_detail', { goods_id, key: shopper, dsv_id: '0' })
+    expect(detail.datas).toMatchObject({ goods_info: { goods_id, goods_name: '手作紫砂壶', goods_price: '88.00', goods_storage: '20' }, store_info: { store_id: '1' } })
+    const storeGoods = async () =>
+      ((await api('store/store_goods', { store_id: '1', page: '100', curpage: '1' })).datas.goods_list as Row[]).map((g) => String(g.goods_id))
+    expect(await storeGoods()).toContain(goods_id)
+    expect((await api('member_cart/cart_add', { key: shopper, goods_id, quantity: '1' })).datas).toBe(1)
+
+    expect((await api('seller_goods/goods_unshow', { key, commonids: String(card.goods_commonid) })).datas).toBe(1)
+    expect((await api('goods/goods_detail', { goods_id, key: shopper, dsv_id: '0' })).datas.error).toBe('商品不存在')
+    expect(await storeGoods()).not.toContain(goods_id)
   })
 })
