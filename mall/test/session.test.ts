@@ -153,3 +153,25 @@ describe('a goods the seller publishes', () => {
     expect(await storeGoods()).not.toContain(goods_id)
   })
 })
+
+describe('a store voucher the shopper takes', () => {
+  it('is offered at checkout in its store once its least spending is reached, and serves one order', async () => {
+    const { key } = await member()
+    const addressId = String(((await api('member_address/address_list', { key })).datas.address_list as Row[])[0]!.address_id)
+    const step1 = async (k: string, cartId: string) => {
+      const r = await api('member_buy/buy_step1', { key: k, cart_id: cartId, ifcart: '', ifchain: '0', chain_id: '', address_id: addressId })
+      const store = (r.datas.store_cart_list as Record<string, Row>)['3']!
+      return { voucher: store.store_voucher_info, total: (r.datas.store_final_total_list as Record<string, string>)['3'] }
+    }
+    for (const tid of ['301', '302']) expect((await api('member_voucher/voucher_freeex', { key, tid })).datas).toBe(1)
+
+    // Goods 4 costs 168.50 and store 3 charges 6.00 freight: one reaches the 5.00 voucher, two the 20.00 one.
+    expect(await step1(key, '4|1')).toEqual({ voucher: { voucher_t_id: '301', voucher_price: '5.00', voucher_store_id: '3' }, total: '169.50' })
+    expect(await step1(key, '4|2')).toEqual({ voucher: { voucher_t_id: '302', voucher_price: '20.00', voucher_store_id: '3' }, total: '323.00' })
+    expect(await step1((await member()).key, '4|1')).toEqual({ voucher: [], total: '174.50' })
+
+    const paySn = await buy(key, '4|1', addressId)
+    expect((await ordersOfPayment(key, paySn))[0]).toMatchObject({ goods_amount: '169.50' })
+    expect(await step1(key, '4|1')).toEqual({ voucher: [], total: '174.50' })
+  })
+})
