@@ -175,3 +175,18 @@ describe('a store voucher the shopper takes', () => {
     expect(await step1(key, '4|1')).toEqual({ voucher: [], total: '174.50' })
   })
 })
+
+describe("a member's record", () => {
+  it('names the level by its own name, so the micro-shop member page reads "普通会员"', async () => {
+    const { key } = await member()
+    const info = (await api('member_index', { key })).datas.member_info as Row
+    expect(`${String(info.level_name)}会员`).toBe('普通会员')
+  })
+
+  it('hands out an invitation code of its own, of the six characters the registration form takes', async () => {
+    const inviter = await member()
+    const code = String((await api('member_account/getInviteCode', { key: inviter.key })).datas.invite_code)
+    expect(code).toMatch(/^[0-9A-Z]{6}$/)
+    expect((await api('member_account/getInviteCode', { key: (await member()).key })).datas.invite_code).not.toBe(code)
+  })
+})
