@@ -53,7 +53,7 @@ test('a member reads the token price chart, then upgrades from the agent zone an
 
   await topPage(page).locator('[data-test=zone-upgrade]').click()
   await expectTop(page, '/pages/web/upgrade')
-  await expect(topPage(page).locator('[data-test=current-level]')).toHaveText('您当前的会员等级为：普通会员')
+  await expect(topPage(page).locator('[data-test=current-level]')).toHaveText('您当前的会员等级为：普通')
   await topPage(page).locator('[data-test=level]', { hasText: '金牌代理' }).click()
   await topPage(page).locator('[data-test=submit]').click()
   const dialog = page.locator('.van-dialog')

@@ -2,8 +2,9 @@
  * The demo catalogue every storefront answer draws on: goods classes with
  * children, brands, stores (store 1 is the platform's own) and 40 goods.
  * Pictures are drawn by /pics; `picOf` gives a record's picture address.
+ * Goods that sellers put on sale in the session join the catalogue (`listGoods`).
  */
-import { pic } from './core'
+import { onReset, pic } from './core'
 
 export interface GoodsClassFixture {
   gc_id: number
@@ -120,7 +121,19 @@ export function picOf(origin: string, label: string, color?: string): string {
   return pic(origin, label, color)
 }
 
-export const goodsById = (id: number): GoodsFixture | undefined => goods.find((g) => g.goods_id === id)
+/** Goods the sellers have put on sale in the session, as shoppers see them: goods id → goods. */
+const listed = new Map<number, GoodsFixture>()
+onReset(() => listed.clear())
+
+/** Puts a seller's goods on the shoppers' pages, or brings its record there up to date. */
+export const listGoods = (g: GoodsFixture): void => void listed.set(g.goods_id, g)
+/** Takes a seller's goods off the shoppers' pages. */
+export const unlistGoods = (id: number): void => void listed.delete(id)
+
+export const goodsById = (id: number): GoodsFixture | undefined => goods.find((g) => g.goods_id === id) ?? listed.get(id)
+/** A store's goods: the catalogue's, then those its sellers have put on sale. */
+export const goodsOfStore = (storeId: number): GoodsFixture[] =>
+  [...goods, ...listed.values()].filter((g) => g.store_id === storeId)
 export const storeById = (id: number): StoreFixture | undefined => stores.find((s) => s.store_id === id)
 export const childrenOf = (gcId: number): GoodsClassFixture[] => classes.filter((c) => c.parent === gcId)
 

@@ -37,6 +37,16 @@ export interface OrderFixture {
   /** A group-buy order: its log id, buyer id and payment time. */
   pintuan?: { log_id: number; buyer_id: number; pay_time: number }
   tracking?: string[]
+  /** The consignee chosen at checkout; seeded orders have none and show the member's own. */
+  consignee?: { name: string; phone: string; address: string }
+}
+
+/** One goods line of an order as the after-sales and review forms name it: by its `rec_id`. */
+export interface OrderLine extends OrderLineFixture {
+  rec_id: number
+  goods_spec: string | null
+  /** What the line cost: price × quantity. */
+  goods_pay_price: string
 }
 
 export const orders: OrderFixture[] = []
@@ -78,6 +88,49 @@ export function ordersOf(memberId: number): OrderFixture[] {
     seedOrders(memberId)
   }
   return orders.filter((o) => o.member_id === memberId).sort((a, b) => b.order_id - a.order_id)
+}
+
+/** The lines of an order with their `rec_id`s, as the detail, the refund forms and the review forms show them. */
+export const linesOf = (o: OrderFixture): OrderLine[] =>
+  o.lines.map((l, i) => ({
+    ...l,
+    rec_id: o.order_id * 10 + i,
+    goods_spec: i === 0 ? '颜色:默认' : null,
+    goods_pay_price: ((Math.round(Number(l.goods_price) * 100) * l.goods_num) / 100).toFixed(2),
+  }))
+
+/** What the member may do with an order, as the list and the detail send it. */
+export function flagsOf(o: OrderFixture) {
+  return {
+    if_cancel: o.order_state === 10,
+    if_lock: o.locked === true,
+    if_deliver: o.order_state >= 30,
+    if_receive: o.order_state === 30,
+    if_evaluation: o.order_state === 40 && (o.evaluated ?? 0) === 0,
+    if_evaluation_again: o.order_state === 40 && o.evaluated === 1,
+    if_delete: o.order_state === 40 || o.order_state === 0,
+    if_refund_cancel: o.order_state === 20 && !o.locked,
+  }
+}
+
+
+/** Whether a line of the order may be refunded or returned: sent or received, with no request under way. */
+export const lineRefundable = (o: OrderFixture): boolean => (o.order_state === 30 || o.order_state === 40) && o.locked !== true
+
+/** The member's order of an id, or undefined. */
+export const orderOfMember = (memberId: number, id: string | undefined): OrderFixture | undefined =>
+  ordersOf(memberId).find((o) => String(o.order_id) === id)
+
+/**
+ * An order paid, or to be paid on delivery: the demo stores ship it at once,
+ * so that it can be tracked, received and reviewed; an order to be picked up
+ * at an outlet waits there (待自提).
+ */
+export function markPaid(o: OrderFixture): void {
+  o.order_state = 20
+  if (o.chain_id > 0) return
+  o.order_state = 30
+  o.tracking = TRACK
 }
 
 const TRACK = ['【上海】快件已揽收', '【上海转运中心】快件已发出', '【杭州】快件已到达，派送中']

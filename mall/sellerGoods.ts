@@ -1,9 +1,11 @@
 /**
  * The seller centre's demo data for code orders, goods and settlement bills:
- * each seller's copy is made from these fixtures when it first asks.
+ * each seller's copy is made from these fixtures when it first asks. A goods a
+ * seller publishes is on the shoppers' pages, in the seller's store, while it
+ * is on sale (`shelve`).
  */
 import { onReset } from './core'
-import { classes, goods } from './catalogue'
+import { classes, goods, listGoods, unlistGoods } from './catalogue'
 
 export interface VrOrder {
   order_id: number
@@ -42,6 +44,8 @@ export interface SellerGoods {
   images: string[]
   color: string
   goods_addtime: string
+  /** Published in the session, so the shoppers' pages show it while it is on sale. */
+  published?: boolean
 }
 
 export interface Bill {
@@ -143,7 +147,6 @@ export const SELLER_CLASSES = [...classes, { gc_id: 5, gc_name: '数码服务', 
 export interface SellerStock {
   vrOrders: VrOrder[]
   goods: SellerGoods[]
-  nextCommonId: number
   bills: Bill[]
   vrBills: Bill[]
   /** Album pictures uploaded by name. */
@@ -156,8 +159,45 @@ onReset(() => stocks.clear())
 export function stockOf(sellerId: number): SellerStock {
   let s = stocks.get(sellerId)
   if (!s) {
-    s = { vrOrders: fixtureVrOrders(), goods: fixtureGoods(), nextCommonId: 900, bills: fixtureBills(2000), vrBills: fixtureBills(3000), album: new Set() }
+    s = { vrOrders: fixtureVrOrders(), goods: fixtureGoods(), bills: fixtureBills(2000), vrBills: fixtureBills(3000), album: new Set() }
     stocks.set(sellerId, s)
   }
   return s
+}
+
+/** Ids of published goods, one series for all sellers, so that a goods id names one goods on the shoppers' pages. */
+let nextGoodsId = 900
+onReset(() => {
+  nextGoodsId = 900
+})
+export const newGoodsId = (): number => nextGoodsId++
+
+/** Shows a published goods on the shoppers' pages, in the seller's store, while it is on sale; takes it off otherwise. */
+export function shelve(storeId: number, g: SellerGoods): void {
+  if (!g.published) return
+  if (g.goods_state !== 1 || g.goods_verify !== 1) {
+    unlistGoods(g.goods_id)
+    return
+  }
+  listGoods({
+    goods_id: g.goods_id,
+    goods_commonid: g.goods_commonid,
+    goods_name: g.goods_name,
+    goods_jingle: g.goods_jingle,
+    goods_price: Number(g.goods_price).toFixed(2),
+    goods_marketprice: Number(g.goods_marketprice).toFixed(2),
+    goods_storage: g.goods_storage,
+    goods_salenum: 0,
+    evaluation_count: 0,
+    store_id: storeId,
+    gc_id: g.gc_id,
+    brand_id: 0,
+    color: g.color,
+    is_virtual: '0',
+    is_fcode: '0',
+    is_presell: '0',
+    pintuan: false,
+    contracts: [],
+    added: Math.floor(Date.now() / 1000),
+  })
 }

@@ -130,10 +130,13 @@ export function openSession(m: Member): string {
 export const favourites = new Map<number, Set<number>>()
 /** Store voucher templates each member has taken: member id → template ids. */
 export const takenVouchers = new Map<number, Set<number>>()
+/** Store vouchers each member has used in an order: member id → template ids. */
+export const usedVouchers = new Map<number, Set<number>>()
 
 onReset(() => {
   favourites.clear()
   takenVouchers.clear()
+  usedVouchers.clear()
   // The owner of the demo micro-shop (see `microShop` in catalogue.ts).
   mall.members.set(5, member(5, 'xiaodian', 'xiaodian123', '13800000005'))
   mall.sessions.set('demo-key-5', 5)

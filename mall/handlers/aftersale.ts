@@ -4,6 +4,10 @@
  * refund and return lists (three pages each) with each member's own requests
  * on top, the return delay and the records.
  *
+ * The member's own orders (orders.ts) take the same forms: a line of a sent
+ * or received order, the whole of a paid order not yet sent; a request locks
+ * its order until the store has answered.
+ *
  * Returns 2001 may be delayed (once per member), 2002 shows the button but its
  * delay is refused, 2003 can be shipped. Refund 1001 and return 2001 carry a
  * refund split and two proof pictures; 1002 and 2002 carry neither.
@@ -11,7 +15,8 @@
 import { fail, ok, onReset, pic, type HandlerTable, type MallRequest } from '../core'
 import { goodsById, storeById } from '../catalogue'
 import { goodsPic } from '../listing'
-import { loginGone, memberByKey } from '../state'
+import { loginGone, memberByKey, type Member } from '../state'
+import { flagsOf, lineRefundable, linesOf, orderOfMember, type OrderFixture as MemberOrder } from '../orders'
 
 interface OrderLine {
   rec_id: number
@@ -199,7 +204,20 @@ function record(req: MallRequest, type: 'refund' | 'return', id: string | undefi
   })
 }
 
-const orderOf = (id: string | undefined) => orders.find((o) => String(o.order_id) === id)
+/** The order a form names: a fixture order, or the member's own while the form applies to it. */
+function orderOf(m: Member, id: string | undefined, form: 'line' | 'whole'): { order?: OrderFixture; own?: MemberOrder } {
+  const fixture = orders.find((o) => String(o.order_id) === id)
+  if (fixture) return { order: fixture }
+  const own = orderOfMember(m.id, id)
+  if (!own || !(form === 'line' ? lineRefundable(own) : flagsOf(own).if_refund_cancel)) return {}
+  const order: OrderFixture = {
+    order_id: own.order_id,
+    store_id: own.store_id,
+    lines: linesOf(own).map((l) => ({ rec_id: l.rec_id, goods_id: l.goods_id, goods_num: l.goods_num, goods_pay_price: l.goods_pay_price, goods_spec: l.goods_spec })),
+    gifts: (own.gifts ?? []).map((goods_name) => ({ goods_name, goods_num: 1 })),
+  }
+  return { order, own }
+}
 
 /** The proof pictures posted as refund_pic[0..2], as the labels they are drawn with. */
 function proofs(req: MallRequest): string[] {
@@ -231,7 +249,7 @@ export default {
   'member_refund/refund_form': (req) => {
     const m = memberByKey(req.fields.key)
     if (!m) return loginGone
-    const o = orderOf(req.fields.order_id)
+    const { order: o } = orderOf(m, req.fields.order_id, 'line')
     const line = o?.lines.find((l) => String(l.rec_id) === req.fields.order_goods_id)
     if (!o || !line) return fail('订单不存在')
     return ok({ order: { store_id: o.store_id, store_name: storeName(o.store_id) }, goods: goodsOf(req.origin, line), reason_list: REASONS })
@@ -240,7 +258,7 @@ export default {
   'member_refund/refund_all_form': (req) => {
     const m = memberByKey(req.fields.key)
     if (!m) return loginGone
-    const o = orderOf(req.fields.order_id)
+    const { order: o } = orderOf(m, req.fields.order_id, 'whole')
     if (!o) return fail('订单不存在')
     const all = o.lines.reduce((s, l) => s + cents(l.goods_pay_price), 0)
     return ok({
@@ -264,7 +282,7 @@ export default {
   'member_refund/refund_post': (req) => {
     const m = memberByKey(req.fields.key)
     if (!m) return fail('请登录')
-    const o = orderOf(req.fields.order_id)
+    const { order: o, own } = orderOf(m, req.fields.order_id, 'line')
     const line = o?.lines.find((l) => String(l.rec_id) === req.fields.order_goods_id)
     if (!o || !line) return fail('订单不存在')
     const type = req.fields.refund_type === '2' ? 'return' : req.fields.refund_type === '1' ? 'refund' : null
@@ -287,13 +305,14 @@ export default {
       buyer_message: req.fields.buyer_message,
       pics: proofs(req),
     })
+    if (own) own.locked = true
     return ok(1)
   },
 
   'member_refund/refund_all_post': (req) => {
     const m = memberByKey(req.fields.key)
     if (!m) return fail('请登录')
-    const o = orderOf(req.fields.order_id)
+    const { order: o, own } = orderOf(m, req.fields.order_id, 'whole')
     if (!o) return fail('订单不存在')
     if (!req.fields.buyer_message) return fail('请填写退款说明')
     remember(m.id, {
@@ -307,6 +326,7 @@ export default {
       buyer_message: req.fields.buyer_message,
       pics: proofs(req),
     })
+    if (own) own.locked = true
     return ok(1)
   },
 

@@ -4,16 +4,17 @@
  * area and the F-code check.
  *
  * Fixtures: a cart line id is 100 + the goods id ("101|2,105|1": goods 1 of
- * store 2 and goods 5 of store 3); store 2 has a 5.00 voucher; every order of
+ * store 2 and goods 5 of store 3); store 2 has a 5.00 voucher, and a store
+ * voucher the member has taken serves once in its store; every order of
  * 20.00 or more gets a 10.00 red packet; goods 6 is an F-code goods (code
  * "F888"); the address 900 (新疆) cannot be delivered goods of store 3;
  * member 2 (buyer2) has no address; everyone else's come from the address book.
  */
 import { fail, inOrder, ok, okInOrder, type HandlerTable, type MallRequest } from '../core'
-import { goodsById, picOf, storeById, type GoodsFixture } from '../catalogue'
+import { goodsById, picOf, storeById, storeVouchers, type GoodsFixture } from '../catalogue'
 import { outletById, outlets } from '../outlets'
-import { loginGone, memberByKey, type Member } from '../state'
-import { addOrder, newPaySn } from '../orders'
+import { loginGone, memberByKey, takenVouchers, takeOnce, usedVouchers, type Member } from '../state'
+import { addOrder, markPaid, newPaySn } from '../orders'
 import { bookOf } from './address'
 import { ADD_ON_STORE, jjgDetails } from './cart'
 
@@ -31,7 +32,7 @@ const NO_ADDRESS = new Set([2])
 function addressOf(m: Member, id: string | undefined) {
   if (NO_ADDRESS.has(m.id) && !id) return null
   if (Number(id) === FAR_ADDRESS) {
-    return { address_id: String(FAR_ADDRESS), true_name: m.name, mob_phone: m.mobile, area_info: '新疆 乌鲁木齐市 天山区', address: '解放北路 1 号' }
+    return { address_id: String(FAR_ADDRESS), true_name: m.name, mob_phone: m.mobile, area_info: '新疆 乌鲁木齐市 天山区 解放北路 1 号' }
   }
   const book = bookOf(m)
   const a = book.find((x) => String(x.address_id) === id) ?? book.find((x) => x.is_default === '1') ?? book[0]
@@ -77,15 +78,30 @@ function priced(req: MallRequest, lines: Line[]): Priced | string {
   }
 }
 
-/** The stores of an order with their lines, freight and final totals. */
-function storesOf(p: Priced, addressId: string) {
+/**
+ * The store voucher an order of the store takes: the dearest one the member
+ * has taken and not yet used whose least spending the goods reach, else the
+ * store's own (store 2).
+ */
+function voucherOf(m: Member, storeId: number, goodsCents: number): { id: number; cents: number } | null {
+  const mine = storeVouchers
+    .filter((v) => v.store_id === storeId && takenVouchers.get(m.id)?.has(v.voucher_t_id) && !usedVouchers.get(m.id)?.has(v.voucher_t_id))
+    .filter((v) => goodsCents >= cents(v.voucher_t_limit))
+    .sort((a, b) => cents(b.voucher_t_price) - cents(a.voucher_t_price))[0]
+  if (mine) return { id: mine.voucher_t_id, cents: cents(mine.voucher_t_price) }
+  return storeId === 2 && goodsCents >= 1000 ? { id: 70, cents: 500 } : null
+}
+
+/** The stores of an order with their lines, freight, voucher and final totals. */
+function storesOf(m: Member, p: Priced, addressId: string) {
   const byStore = new Map<number, Line[]>()
   for (const l of p.lines) byStore.set(l.goods.store_id, [...(byStore.get(l.goods.store_id) ?? []), l])
   return [...byStore].map(([storeId, lines]) => {
     const goodsCents = lines.reduce((s, l) => s + cents(l.price) * l.quantity, 0)
     const freight = p.chain ? 0 : storeId === 3 ? 600 : 0
-    const voucher = storeId === 2 && goodsCents >= 1000 ? 500 : 0
-    return { storeId, lines, freight, voucher, total: goodsCents + freight - voucher, undeliverable: Number(addressId) === FAR_ADDRESS && storeId === 3 }
+    const voucher = voucherOf(m, storeId, goodsCents)
+    const off = voucher?.cents ?? 0
+    return { storeId, lines, freight, voucher, total: goodsCents + freight - off, undeliverable: Number(addressId) === FAR_ADDRESS && storeId === 3 }
   })
 }
 
@@ -128,7 +144,7 @@ export default {
     const p = priced(req, lines)
     if (typeof p === 'string') return fail(p)
     const address = req.fields.ifchain === '1' ? null : addressOf(m, req.fields.address_id)
-    const stores = storesOf(p, address?.address_id ?? '')
+    const stores = storesOf(m, p, address?.address_id ?? '')
     const all = stores.reduce((s, x) => s + x.total, 0)
     const fcodeGoods = p.lines.some((l) => l.goods.is_fcode === '1')
     return okInOrder({
@@ -149,7 +165,7 @@ export default {
               is_fcode: l.goods.is_fcode,
               gift_list: l.goods.goods_id === 1 ? [{ gift_goodsname: '宣纸小样' }] : [],
             })),
-            store_voucher_info: s.voucher > 0 ? { voucher_t_id: '70', voucher_price: money(s.voucher), voucher_store_id: String(s.storeId) } : [],
+            store_voucher_info: s.voucher ? { voucher_t_id: String(s.voucher.id), voucher_price: money(s.voucher.cents), voucher_store_id: String(s.storeId) } : [],
           },
         ]),
       ),
@@ -186,8 +202,14 @@ export default {
     const p = priced({ ...req, fields: { ...f, ifchain: pickup ? '1' : '0', chain_id: f['chain[id]'] ?? '' } }, lines)
     if (typeof p === 'string') return fail(p)
     if (p.lines.some((l) => l.goods.is_fcode === '1') && f.fcode !== FCODE) return fail('请先验证F码')
-    if (!pickup && !f.address_id) return fail('请选择收货地址')
-    const stores = storesOf(p, f.address_id ?? '')
+    const address = pickup ? null : addressOf(m, f.address_id)
+    // Delivered to the address chosen, never to another one in its place.
+    if (!pickup && (!f.address_id || address?.address_id !== f.address_id)) return fail('请选择收货地址')
+    const outlet = p.chain
+    const consignee = address
+      ? { name: address.true_name, phone: address.mob_phone, address: address.area_info }
+      : { name: f['chain[buyer_name]'] ?? '', phone: f['chain[mob_phone]'] ?? '', address: outlet ? `${outlet.chain_name} ${outlet.area_info} ${outlet.chain_address}` : '' }
+    const stores = storesOf(m, p, f.address_id ?? '')
     if (stores.some((s) => s.undeliverable)) return fail('部分商品不在配送范围')
     const payName = f.pay_name === 'offline' || f.pay_name === 'chain' ? f.pay_name : 'online'
     const paySn = newPaySn()
@@ -196,18 +218,21 @@ export default {
     for (const s of stores) {
       const off = Math.min(discount, s.total)
       discount -= off
-      addOrder({
+      const order = addOrder({
         pay_sn: paySn,
         member_id: m.id,
         store_id: s.storeId,
         store_name: storeById(s.storeId)?.store_name ?? '',
-        order_state: payName === 'online' ? 10 : 20,
+        order_state: 10,
         payment_code: payName,
         order_amount: money(s.total - off),
         shipping_fee: money(s.freight),
         chain_id: p.chain?.chain_id ?? 0,
         lines: s.lines.map((l) => ({ goods_id: l.goods.goods_id, goods_name: l.goods.goods_name, goods_price: l.price, goods_num: l.quantity })),
+        consignee,
       })
+      if (payName !== 'online') markPaid(order)
+      if (s.voucher) takeOnce(usedVouchers, m.id, s.voucher.id)
     }
     if (fromCart) for (const l of lines) m.cart.delete(l.goods.goods_id)
     return ok({ payment_code: payName, pay_sn: paySn })

@@ -2,24 +2,52 @@
  * Reviews: the first review of order 7 (the platform's own store, two lines:
  * rec_id 9 and 10) and order 8 (墨韵书画, one line, with store ratings), the
  * additional review of order 7, the review of virtual-code order 30, and the
- * review picture upload. A member reviews each order once; the reviews saved
- * are kept by member and order.
+ * review picture upload. The member's own orders (orders.ts) are reviewed
+ * too: a received order once, then once again. A member reviews each order
+ * once; the reviews saved are kept by member and order.
  */
 import { fail, ok, onReset, type Fields, type HandlerTable, type MallRequest } from '../core'
 import { goodsById, storeById } from '../catalogue'
 import { goodsPic } from '../listing'
-import { loginGone, memberByKey } from '../state'
+import { loginGone, memberByKey, type Member } from '../state'
+import { flagsOf, linesOf, orderOfMember, type OrderFixture } from '../orders'
 
-const firstOrders: Record<string, { store_id: number; lines: { rec_id: number; goods_id: number }[] }> = {
+const firstOrders: Record<string, FirstReview> = {
   '7': { store_id: 1, lines: [{ rec_id: 9, goods_id: 7 }, { rec_id: 10, goods_id: 14 }] },
   '8': { store_id: 2, lines: [{ rec_id: 11, goods_id: 1 }] },
 }
-const againOrders: Record<string, { geval_id: number; goods_id: number; content: string }[]> = {
+const againOrders: Record<string, AgainReview> = {
   '7': [
     { geval_id: 701, goods_id: 7, content: '字很漂亮，装裱也好' },
     { geval_id: 702, goods_id: 14, content: '包装结实' },
   ],
 }
+type FirstReview = { store_id: number; lines: { rec_id: number; goods_id: number }[] }
+type AgainReview = { geval_id: number; goods_id: number; content: string }[]
+
+/** A member's own order as the first review sees it, while it may be reviewed. */
+function firstOfOrder(o: OrderFixture | undefined): FirstReview | undefined {
+  if (!o || !flagsOf(o).if_evaluation) return undefined
+  return { store_id: o.store_id, lines: linesOf(o).map((l) => ({ rec_id: l.rec_id, goods_id: l.goods_id })) }
+}
+
+/** A member's own order as the additional review sees it: each line with what its first review said. */
+function againOfOrder(m: Member, o: OrderFixture | undefined): AgainReview | undefined {
+  if (!o || !flagsOf(o).if_evaluation_again) return undefined
+  const first = state.saved.get(`${m.id}/save/${o.order_id}`)
+  return linesOf(o).map((l) => ({ geval_id: l.rec_id, goods_id: l.goods_id, content: first?.[`goods[${l.rec_id}][comment]`] || '好评' }))
+}
+
+const firstOf = (m: Member, id: string | undefined) => firstOrders[id ?? ''] ?? firstOfOrder(orderOfMember(m.id, id))
+const againOf = (m: Member, id: string | undefined) => againOrders[id ?? ''] ?? againOfOrder(m, orderOfMember(m.id, id))
+
+/** Marks a member's own order reviewed once more, so its flags move on. */
+function reviewed(m: Member, id: string | undefined): void {
+  if (firstOrders[id ?? ''] || againOrders[id ?? '']) return
+  const o = orderOfMember(m.id, id)
+  if (o) o.evaluated = (o.evaluated ?? 0) + 1
+}
+
 const vrOrders: Record<string, { goods_id: number }> = { '30': { goods_id: 8 } }
 
 const state = {
@@ -39,15 +67,16 @@ const goodsImage = (origin: string, id: number) => {
 
 const score = (v: string | undefined) => ['1', '2', '3', '4', '5'].includes(v ?? '')
 
-function save(req: MallRequest, form: string, check: (f: Fields) => string | null) {
+function save(req: MallRequest, form: string, check: (f: Fields, m: Member) => string | null) {
   const m = memberByKey(req.fields.key)
   if (!m) return { ...fail('请登录'), login: '0' }
   const id = req.fields.order_id ?? ''
   const slot = `${m.id}/${form}/${id}`
   if (state.saved.has(slot)) return fail('该订单已评价')
-  const problem = check(req.fields)
+  const problem = check(req.fields, m)
   if (problem) return fail(problem)
   state.saved.set(slot, { ...req.fields })
+  if (form !== 'save_vr') reviewed(m, id)
   return ok(1)
 }
 
@@ -59,8 +88,9 @@ function loaded(req: MallRequest, form: string): string | null {
 
 export default {
   'member_evaluate/index': (req) => {
-    if (!memberByKey(req.fields.key)) return loginGone
-    const o = firstOrders[req.fields.order_id ?? '']
+    const m = memberByKey(req.fields.key)
+    if (!m) return loginGone
+    const o = firstOf(m, req.fields.order_id)
     if (!o) return fail('订单不存在')
     const done = loaded(req, 'save')
     if (done) return fail(done)
@@ -72,8 +102,8 @@ export default {
   },
 
   'member_evaluate/save': (req) =>
-    save(req, 'save', (f) => {
-      const o = firstOrders[f.order_id ?? '']
+    save(req, 'save', (f, m) => {
+      const o = firstOf(m, f.order_id)
       if (!o) return '订单不存在'
       if (o.lines.some((l) => !score(f[`goods[${l.rec_id}][score]`]))) return '请为商品评分'
       const own = storeById(o.store_id)?.is_own_mall === 1
@@ -82,8 +112,9 @@ export default {
     }),
 
   'member_evaluate/again': (req) => {
-    if (!memberByKey(req.fields.key)) return loginGone
-    const list = againOrders[req.fields.order_id ?? '']
+    const m = memberByKey(req.fields.key)
+    if (!m) return loginGone
+    const list = againOf(m, req.fields.order_id)
     if (!list) return fail('该订单不能追加评价')
     const done = loaded(req, 'save_again')
     if (done) return fail(done)
@@ -93,7 +124,7 @@ export default {
   },
 
   'member_evaluate/save_again': (req) =>
-    save(req, 'save_again', (f) => (againOrders[f.order_id ?? ''] ? null : '该订单不能追加评价')),
+    save(req, 'save_again', (f, m) => (againOf(m, f.order_id) ? null : '该订单不能追加评价')),
 
   'member_evaluate/vr': (req) => {
     if (!memberByKey(req.fields.key)) return loginGone

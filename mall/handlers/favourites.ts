@@ -1,8 +1,9 @@
 /**
  * The member's favourite goods and stores and the footprints (goods browsed),
  * page by page. The favourites are the ones the goods and store pages add and
- * remove; a goods favourite's id is the goods id. The demo member keeps a dozen
- * favourite goods, three stores and a dozen footprints.
+ * remove; a goods favourite's id is the goods id. A footprint is left by each
+ * goods page a member opens. The demo member keeps a dozen favourite goods,
+ * three stores and a dozen footprints.
  */
 import { goodsById, storeById, goods as catalogue, type GoodsFixture } from '../catalogue'
 import { ok, onReset, pic, type HandlerTable, type MallRequest, type Reply } from '../core'
@@ -20,6 +21,11 @@ onReset(() => {
   storeFavourites.set(DEMO, new Set([1, 2, 3]))
   footprints.set(DEMO, Array.from({ length: 12 }, (_, i) => 40 - i))
 })
+
+/** Records that the member opened the goods page: the goods becomes the newest footprint, once. */
+export function leaveFootprint(memberId: number, goodsId: number): void {
+  footprints.set(memberId, [...(footprints.get(memberId) ?? []).filter((id) => id !== goodsId), goodsId])
+}
 
 /** Newest first. */
 const newestFirst = (ids: Iterable<number>) => [...ids].reverse()

@@ -1,8 +1,9 @@
-/** Goods detail, description, reviews, the member's cart add and the virtual goods' first step. */
+/** Goods detail (which leaves the member's footprint), description, reviews, the member's cart add and the virtual goods' first step. */
 import { goods, goodsById, type GoodsFixture } from '../catalogue'
 import { fail, ok, pic, type HandlerTable, type MallRequest } from '../core'
 import { isFavourite, loginGone, memberByKey, storeImId } from '../state'
 import { outlets } from '../outlets'
+import { leaveFootprint } from './favourites'
 import {
   bodyOf,
   contractsOf,
@@ -121,7 +122,10 @@ function quantityOf(req: MallRequest): number {
 export default {
   'goods/goods_detail': (req) => {
     const g = fixture(req)
-    return g ? ok(detail(req, g)) : fail('商品不存在')
+    if (!g) return fail('商品不存在')
+    const m = memberByKey(req.fields.key)
+    if (m) leaveFootprint(m.id, g.goods_id)
+    return ok(detail(req, g))
   },
 
   'goods/goods_body': (req) => {

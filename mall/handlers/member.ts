@@ -31,7 +31,8 @@ const profiles = new Map<number, MemberProfile>()
 
 function freshProfile(m: Member): MemberProfile {
   return {
-    levelName: '普通会员',
+    // The level's own name: the pages add "会员" where they want it.
+    levelName: '普通',
     level: 1,
     exppoints: 20,
     paypwd: '',
@@ -63,7 +64,7 @@ function freshProfile(m: Member): MemberProfile {
 
 /** The demo member is further along: a level, a payment password, figures. */
 const DEMO_EXTRAS: Partial<MemberProfile> = {
-  levelName: '白银会员',
+  levelName: '白银',
   level: 2,
   exppoints: 380,
   paypwd: 'demo123',
@@ -85,7 +86,8 @@ export function profileOf(m: Member): MemberProfile {
   return p
 }
 
-export const inviteCodeOf = (m: Member): string => `QV${String(m.id).padStart(6, '0')}`
+/** A member's invitation code: six characters, as the registration form takes them. */
+export const inviteCodeOf = (m: Member): string => `QV${m.id.toString(36).toUpperCase().padStart(4, '0').slice(-4)}`
 
 /** MemberInfo, the `member_info` of the default action. */
 export function memberInfo(origin: string, m: Member) {

@@ -1,25 +1,12 @@
 /** The member's goods orders: the paged list by state, the detail, cancel, receipt, removal and tracking. */
 import { fail, inOrder, ok, okInOrder, onReset, type HandlerTable, type MallRequest, type Reply } from '../core'
 import { picOf } from '../catalogue'
-import { ordersOf, type OrderFixture } from '../orders'
+import { flagsOf, lineRefundable, linesOf, ordersOf, type OrderFixture } from '../orders'
 import { loginGone, memberByKey, type Member } from '../state'
 
 const STATE_DESC: Record<number, string> = { 10: '待付款', 20: '待发货', 30: '待收货', 40: '交易完成', 0: '已取消' }
 const removed = new Set<number>()
 onReset(() => removed.clear())
-
-function flags(o: OrderFixture) {
-  return {
-    if_cancel: o.order_state === 10,
-    if_lock: o.locked === true,
-    if_deliver: o.order_state >= 30,
-    if_receive: o.order_state === 30,
-    if_evaluation: o.order_state === 40 && (o.evaluated ?? 0) === 0,
-    if_evaluation_again: o.order_state === 40 && o.evaluated === 1,
-    if_delete: o.order_state === 40 || o.order_state === 0,
-    if_refund_cancel: o.order_state === 20 && !o.locked,
-  }
-}
 
 const matches: Record<string, (o: OrderFixture) => boolean> = {
   '': () => true,
@@ -77,7 +64,7 @@ export default {
           zengpin_list: (o.gifts ?? []).map((goods_name) => ({ goods_name })),
           goods_amount: o.order_amount,
           shipping_fee: o.shipping_fee,
-          ...flags(o),
+          ...flagsOf(o),
         })),
       }
     })
@@ -95,21 +82,21 @@ export default {
         store_name: o.store_name,
         state_desc: STATE_DESC[o.order_state] ?? '',
         order_tips: o.order_state === 10 ? '请尽快付款，超时订单将自动取消' : '',
-        reciver_name: m.name,
-        reciver_phone: m.mobile,
-        reciver_addr: '上海 上海市 浦东新区 世纪大道 100 号',
+        reciver_name: o.consignee?.name ?? m.name,
+        reciver_phone: o.consignee?.phone ?? m.mobile,
+        reciver_addr: o.consignee?.address ?? '上海 上海市 浦东新区 世纪大道 100 号',
         order_message: '',
         invoice: '',
         payment_name: o.order_state === 10 ? '' : '支付宝',
-        goods_list: o.lines.map((l, i) => ({
+        goods_list: linesOf(o).map((l) => ({
           goods_id: l.goods_id,
           image_url: picOf(req.origin, l.goods_name),
           goods_name: l.goods_name,
-          goods_spec: i === 0 ? '颜色:默认' : null,
+          goods_spec: l.goods_spec,
           goods_price: l.goods_price,
           goods_num: l.goods_num,
-          rec_id: o.order_id * 10 + i,
-          refund: o.order_state === 30 || o.order_state === 40 ? 1 : 0,
+          rec_id: l.rec_id,
+          refund: lineRefundable(o) ? 1 : 0,
         })),
         zengpin_list: (o.gifts ?? []).map((goods_name) => ({ goods_name })),
         // A map keyed by bare promotion ids, in the order of the order's own list.
@@ -124,7 +111,7 @@ export default {
         finnshed_time: o.order_state === 40 ? '2026-12-24 18:00:00' : '',
         order_type: o.pintuan ? 4 : 1,
         pintuan_info: o.pintuan ?? [],
-        ...flags(o),
+        ...flagsOf(o),
       },
     })
   },
@@ -162,7 +149,7 @@ export default {
   'member_order/order_delete': (req) => {
     const { o, reply } = orderOf(req)
     if (reply || !o) return reply ?? loginGone
-    if (!flags(o).if_delete) return fail('该订单不能移除')
+    if (!flagsOf(o).if_delete) return fail('该订单不能移除')
     removed.add(o.order_id)
     return ok(1)
   },

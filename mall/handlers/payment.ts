@@ -4,11 +4,12 @@
  *
  * The provider parameters carry the script the app's demo builds follow in
  * place of a phone's payment service: Alipay pays, WeChat Pay fails with
- * "用户取消支付". A group already paid is refused ("该订单已支付").
+ * "用户取消支付". A group already paid is refused ("该订单已支付"); a paid order
+ * is shipped at once (see `markPaid`).
  */
 import { fail, ok, type HandlerTable, type MallRequest } from '../core'
 import { loginGone, memberByKey, type Member } from '../state'
-import { ordersOfGroup } from '../orders'
+import { markPaid, ordersOfGroup } from '../orders'
 import { profileOf } from './member'
 import { hundredths, payRecharge, rechargeOf } from '../wallet'
 
@@ -34,7 +35,7 @@ function providerReply(req: MallRequest, provider: 'wxpay' | 'alipay') {
   if (req.fields.pdr !== '1') {
     const found = unpaidGroup(req)
     if (found.reply) return found.reply
-    if (provider === 'alipay') for (const o of found.group) o.order_state = 20
+    if (provider === 'alipay') for (const o of found.group.filter((x) => x.order_state === 10)) markPaid(o)
   } else if (!rechargeOf(m, sn)) {
     return fail('充值单不存在')
   } else if (provider === 'alipay') {

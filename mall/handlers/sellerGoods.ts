@@ -1,16 +1,17 @@
 /** The seller's goods: the list by state, on and off sale, delete, both edit loads, publishing, classes and the album. */
 import { fail, ok, pic, type HandlerTable, type MallRequest } from '../core'
 import { cents } from '../seller'
-import { SELLER_CLASSES, stockOf, type SellerGoods, type SellerStock } from '../sellerGoods'
-import { loginGone, sellerByKey } from '../state'
+import { SELLER_CLASSES, newGoodsId, shelve, stockOf, type SellerGoods, type SellerStock } from '../sellerGoods'
+import { unlistGoods } from '../catalogue'
+import { loginGone, sellerByKey, type Seller } from '../state'
 
 const albumPic = (origin: string, name: string) => pic(origin, name.replace(/\.\w+$/, ''), '#8e44ad')
 
-function withStock(handler: (req: MallRequest, stock: SellerStock) => ReturnType<typeof ok>) {
+function withStock(handler: (req: MallRequest, stock: SellerStock, seller: Seller) => ReturnType<typeof ok>) {
   return (req: MallRequest) => {
     const seller = sellerByKey(req.fields.key)
     if (!seller) return loginGone
-    return handler(req, stockOf(seller.id))
+    return handler(req, stockOf(seller.id), seller)
   }
 }
 
@@ -29,11 +30,14 @@ function named(stock: SellerStock, ids: string | undefined): SellerGoods[] | nul
 }
 
 function switchState(to: 0 | 1) {
-  return withStock((req, stock) => {
+  return withStock((req, stock, seller) => {
     const list = named(stock, req.fields.commonids)
     if (!list) return fail('商品不存在')
     if (list.some((g) => g.goods_state === 10)) return fail('违规商品不能上下架')
-    for (const g of list) g.goods_state = to
+    for (const g of list) {
+      g.goods_state = to
+      shelve(seller.storeId, g)
+    }
     return ok(1)
   })
 }
@@ -97,6 +101,7 @@ export default {
     const list = named(stock, req.fields.commonids)
     if (!list) return fail('商品不存在')
     stock.goods = stock.goods.filter((g) => !list.includes(g))
+    for (const g of list) if (g.published) unlistGoods(g.goods_id)
     return ok(1)
   }),
 
@@ -129,10 +134,10 @@ export default {
     return ok({ image_list: [{ images: g.images.map((name) => ({ goods_image: name, goods_image_url: albumPic(req.origin, name) })) }] })
   }),
 
-  'seller_goods/goods_add': withStock((req, stock) => {
+  'seller_goods/goods_add': withStock((req, stock, seller) => {
     const error = formError(req, stock)
     if (error) return fail(error)
-    const id = stock.nextCommonId++
+    const id = newGoodsId()
     const g: SellerGoods = {
       goods_commonid: id,
       goods_id: id,
@@ -154,18 +159,21 @@ export default {
       images: [],
       color: '#8e44ad',
       goods_addtime: '2026-12-28',
+      published: true,
     }
     fromForm(req, g)
     stock.goods.unshift(g)
+    shelve(seller.storeId, g)
     return ok(1)
   }),
 
-  'seller_goods/goods_edit': withStock((req, stock) => {
+  'seller_goods/goods_edit': withStock((req, stock, seller) => {
     const g = stock.goods.find((x) => String(x.goods_commonid) === req.fields.commonid)
     if (!g) return fail('商品不存在')
     const error = formError(req, stock)
     if (error) return fail(error)
     fromForm(req, g)
+    shelve(seller.storeId, g)
     return ok(1)
   }),
 

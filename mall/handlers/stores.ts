@@ -6,7 +6,7 @@
  */
 import {
   areaOfStore,
-  goods,
+  goodsOfStore,
   storeById,
   storeClassGoodsClasses,
   storeFrontOf,
@@ -31,7 +31,7 @@ const isFavourite = (key: string | undefined, storeId: number): boolean => {
 }
 
 const storeOf = (req: MallRequest): StoreFixture | undefined => storeById(Number(req.fields.store_id))
-const goodsOf = (s: StoreFixture): GoodsFixture[] => goods.filter((g) => g.store_id === s.store_id)
+const goodsOf = (s: StoreFixture): GoodsFixture[] => goodsOfStore(s.store_id)
 const avatarOf = (origin: string, s: StoreFixture): string => (s.store_id === 4 ? '' : pic(origin, s.store_name, '#7a4fd1'))
 
 /** One page of a list: `page` items from page `curpage`, with `hasmore`. */
