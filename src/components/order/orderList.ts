@@ -42,7 +42,7 @@ export function useOrderList(app: 'member_order' | 'member_vr_order', listField:
     void paging.restart()
   }
 
-  const reload = (): Promise<void> => paging.restart()
+  const reload = (): Promise<void> => paging.reload()
 
   const acting = createBusy()
 
