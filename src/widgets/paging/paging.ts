@@ -109,6 +109,8 @@ export interface Paging<T> {
   readonly list: Ref<T[]>
   /** True while a page is on its way. */
   readonly busy: boolean
+  /** A start over got no first page and none is on its way: a tap on the open tab asks again. */
+  readonly stalled: boolean
   /** The loader: "refresh" replaces the list, "onbot" appends. Order lists ignore the mode. */
   load(mode?: LoadMode): Promise<void>
   /** Pull-down: from page 1 with the footer in its first state. */
@@ -349,6 +351,9 @@ export function usePaging<T>(options: PagingOptions<T>): Paging<T> {
     list,
     get busy() {
       return inFlight
+    },
+    get stalled() {
+      return state.reset && !inFlight
     },
     load,
     pullDown: reload,
