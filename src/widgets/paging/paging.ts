@@ -276,8 +276,10 @@ export function usePaging<T>(options: PagingOptions<T>): Paging<T> {
     const rows = options.items(body)
     if (resetting) {
       state.reset = false
-      foreign = false
+      // A page without a list keeps the same list's rows, never another tab's.
       if (rows) list.value = rows
+      else dropForeignRows()
+      foreign = false
       if ((num(envelope(body)?.page_total) ?? 0) > 1) state.loadMore = FOOTER_TEXTS[3].more
     } else {
       if (rows) list.value = [...list.value, ...rows]

@@ -371,6 +371,17 @@ describe('list paging, starting over', () => {
     ])
   })
 
+  it('order lists: a new tab whose accepted first page holds no list shows no row of the tab before', async () => {
+    const tab = { value: 'a' }
+    const items = (b: unknown) => (Array.isArray(datasRec(b).list) ? records(datasRec(b).list).map((r) => ({ id: str(r.id) })) : null)
+    const list = await openList(3, { ...withTab(tab), items })
+    await list.answer(page([1, 2], true, { page_total: 3 }))
+    tab.value = 'b'
+    void list.paging().restart()
+    await list.answer({ code: 200, datas: {}, hasmore: false, page_total: 0 })
+    expect(list.rows()).toEqual([])
+  })
+
   it('a new tab overtaken by a pull-down that fails still shows no row of the tab before', async () => {
     const tab = { value: 'a' }
     const list = await openList(1, withTab(tab))
