@@ -87,7 +87,8 @@ export function useReviewList(goodsId: () => string) {
   const restart = (): Promise<void> => paging.restart()
 
   function setType(next: string): void {
-    if (next === type.value) return
+    // The open kind again only when its first page never came.
+    if (next === type.value && !paging.stalled) return
     type.value = next
     void paging.restart()
   }

@@ -36,13 +36,14 @@ export function useOrderList(app: 'member_order' | 'member_vr_order', listField:
   onShow(() => void paging.load())
 
   function swichNav(value: string): void {
-    if (value === stateType.value) return
+    // The open tab again only when its first page never came.
+    if (value === stateType.value && !paging.stalled) return
     stateType.value = value
     onTab?.(value)
     void paging.restart()
   }
 
-  const reload = (): Promise<void> => paging.restart()
+  const reload = (): Promise<void> => paging.reload()
 
   const acting = createBusy()
 

@@ -14,6 +14,13 @@
  * drops whatever older reply is still to come. A failed request leaves the
  * list able to ask again at the next reach-bottom or pull.
  *
+ * A start over holds until a first page is accepted: whatever triggers the
+ * next load asks page 1 again and replaces the rows, so page 1 never lands
+ * after the rows of before. When a new tab, sort or kind (`restart`) gets no
+ * first page, the list is left empty under it rather than showing the rows of
+ * the one before; a pull-down or reload of the same list (`reload`) keeps its
+ * rows until page 1 replaces them.
+ *
  * A list with a `guard` hands every reply's `login` to it first, whatever the
  * reply's `code`; a reply whose session has gone is used for nothing else.
  */
@@ -61,7 +68,7 @@ export interface PagingState {
   showloadMore: boolean
   /** The order lists' name for `hasmore`; also false while a page is out. */
   hasMore: boolean
-  /** Order lists: the next answer replaces the list. */
+  /** The next accepted answer replaces the list and is page 1 (until a first page is accepted after a start over). */
   reset: boolean
 }
 
@@ -102,14 +109,18 @@ export interface Paging<T> {
   readonly list: Ref<T[]>
   /** True while a page is on its way. */
   readonly busy: boolean
+  /** A start over got no first page and none is on its way: a tap on the open tab asks again. */
+  readonly stalled: boolean
   /** The loader: "refresh" replaces the list, "onbot" appends. Order lists ignore the mode. */
   load(mode?: LoadMode): Promise<void>
   /** Pull-down: from page 1 with the footer in its first state. */
   pullDown(): Promise<void>
   /** Reach-bottom: the next page, or the footer's end state. */
   reachBottom(): Promise<void>
-  /** A new filter, sort or tab (order lists: a reload after an action). */
+  /** A new filter, sort or tab: from page 1; the rows of before go if no first page comes. */
   restart(): Promise<void>
+  /** The same list from page 1 again (a show, a reload after an action): its rows stay until page 1 replaces them. */
+  reload(): Promise<void>
   /** Leaves the list fresh for the next opening and drops a reply still to come. */
   unload(): void
 }
@@ -134,6 +145,8 @@ export function usePaging<T>(options: PagingOptions<T>): Paging<T> {
   const list = ref([]) as Ref<T[]>
   const latest = createLatest()
   let inFlight = false
+  /** The rows shown belong to the tab, sort or kind before the one now asked for. */
+  let foreign = false
   const page = currentPage()
 
   async function ask(): Promise<unknown> {
@@ -162,6 +175,14 @@ export function usePaging<T>(options: PagingOptions<T>): Paging<T> {
     return options.items(body) ?? []
   }
 
+  /** No first page came for a new tab, sort or kind: its list is empty, never the one before. */
+  function dropForeignRows(): void {
+    if (!foreign) return
+    foreign = false
+    list.value = []
+    if (style === 2) state.showloadMore = false
+  }
+
   async function loadPages(mode: LoadMode): Promise<void> {
     if (!state.hasmore) {
       if (style === 1) state.loadingType = 2
@@ -169,6 +190,12 @@ export function usePaging<T>(options: PagingOptions<T>): Paging<T> {
       return
     }
     if (mode === 'onbot' && inFlight) return
+    const pulled = mode === 'refresh'
+    if (state.reset) {
+      // Still starting over: page 1 again, and it replaces the rows.
+      mode = 'refresh'
+      state.curpage = 1
+    }
     const ticket = latest.next()
     inFlight = true
     if (style === 1) state.loadingType = 1
@@ -176,16 +203,18 @@ export function usePaging<T>(options: PagingOptions<T>): Paging<T> {
     const body = await ask()
     if (!latest.isCurrent(ticket)) return
     inFlight = false
-    if (mode === 'refresh') stopPull()
+    if (pulled) stopPull()
 
     if (body !== FAILED && sessionEnded(body)) {
       if (style === 1) state.loadingType = options.failureType ?? 0
       // It was free to ask, or nothing would have been asked.
       state.hasmore = true
+      dropForeignRows()
       return
     }
     if (body === FAILED || !isSuccess(body)) {
       if (style === 1) state.loadingType = options.failureType ?? 0
+      dropForeignRows()
       if (style === 'goods') {
         // A refusal stops the goods list until a sort or filter resets it;
         // a lost connection leaves it free to ask again unless the list says otherwise.
@@ -199,6 +228,8 @@ export function usePaging<T>(options: PagingOptions<T>): Paging<T> {
     }
 
     state.curpage += 1
+    state.reset = false
+    foreign = false
     const more = replyHasMore(body)
     const rows = rowsOf(body)
     if (mode === 'onbot') list.value = [...list.value, ...rows]
@@ -228,17 +259,15 @@ export function usePaging<T>(options: PagingOptions<T>): Paging<T> {
     const body = await ask()
     if (!latest.isCurrent(ticket)) return
     inFlight = false
-    if (body === FAILED) {
+    if (body === FAILED || sessionEnded(body)) {
       state.hasMore = true
-      return
-    }
-    if (sessionEnded(body)) {
-      state.hasMore = true
+      if (resetting) dropForeignRows()
       return
     }
     if (!isSuccess(body)) {
       // A refusal is no last page: the next trigger asks for the same page again.
       state.hasMore = true
+      if (resetting) dropForeignRows()
       options.onReply?.(body, 'refresh')
       return
     }
@@ -247,7 +276,10 @@ export function usePaging<T>(options: PagingOptions<T>): Paging<T> {
     const rows = options.items(body)
     if (resetting) {
       state.reset = false
+      // A page without a list keeps the same list's rows, never another tab's.
       if (rows) list.value = rows
+      else dropForeignRows()
+      foreign = false
       if ((num(envelope(body)?.page_total) ?? 0) > 1) state.loadMore = FOOTER_TEXTS[3].more
     } else {
       if (rows) list.value = [...list.value, ...rows]
@@ -269,17 +301,19 @@ export function usePaging<T>(options: PagingOptions<T>): Paging<T> {
   function fromTop(): void {
     state.hasmore = true
     state.curpage = 1
+    state.reset = true
     if (style === 1) state.loadingType = 0
     else if (style !== 4) state.loadMore = firstText
   }
 
-  function pullDown(): Promise<void> {
+  function reload(): Promise<void> {
     if (style === 3) return reloadOrders()
     fromTop()
     return loadPages('refresh')
   }
 
   function restart(): Promise<void> {
+    foreign = list.value.length > 0
     if (style === 3) return reloadOrders()
     fromTop()
     if (style === 'goods') state.showloadMore = false
@@ -294,6 +328,7 @@ export function usePaging<T>(options: PagingOptions<T>): Paging<T> {
   function unload(): void {
     latest.cancel()
     inFlight = false
+    foreign = false
     list.value = []
     Object.assign(state, {
       curpage: 1,
@@ -307,7 +342,7 @@ export function usePaging<T>(options: PagingOptions<T>): Paging<T> {
   }
 
   if (options.hooks !== false && page) {
-    onPullDownRefresh(() => void pullDown())
+    onPullDownRefresh(() => void reload())
     onReachBottom(() => void reachBottom())
     onUnload(unload)
   }
@@ -319,10 +354,14 @@ export function usePaging<T>(options: PagingOptions<T>): Paging<T> {
     get busy() {
       return inFlight
     },
+    get stalled() {
+      return state.reset && !inFlight
+    },
     load,
-    pullDown,
+    pullDown: reload,
     reachBottom,
     restart,
+    reload,
     unload,
   }
 }

@@ -120,6 +120,31 @@ describe('the news article page', () => {
     expect((wrapper.find('[data-test=comment-input]').element as HTMLTextAreaElement).value).toBe('')
   })
 
+  it.each([
+    ['refused', (c: RecordedRequest) => c.respond({ code: 400, datas: { error: '稍后再试' } })],
+    ['lost', (c: RecordedRequest) => c.fail()],
+  ])('a reload of the comments after a saved comment that is %s: the footer asks page 1 again and shows it once', async (_case, end) => {
+    session.set('key', 'k1')
+    const { request } = fakes()
+    request.on('tzx/comment_save', { code: 200, datas: { status: '1' } })
+    const { wrapper } = await open()
+    await footer(wrapper).trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll('[data-test=comment]')).toHaveLength(3)
+    request.on('tzx/comment_list', undefined)
+    await wrapper.find('[data-test=write-comment]').trigger('click')
+    await wrapper.find('[data-test=comment-input]').setValue('好文章啊！')
+    await wrapper.find('[data-test=mask-bottom]').trigger('click')
+    await flushPromises()
+    end(request.last('tzx/comment_list')!)
+    await flushPromises()
+    request.on('tzx/comment_list', (c: RecordedRequest) => (c.fields.curpage === '1' ? comments([1, 2], true) : comments([3], false)))
+    await footer(wrapper).trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll('[data-test=comment] .who b').map((n) => n.text())).toEqual(['读者1', '读者2'])
+    expect(request.to('tzx/comment_list').map((c) => c.fields.curpage)).toEqual(['1', '2', '1', '1'])
+  })
+
   it('a reply is titled with the member replied to and sends that comment id; a refusal shows its message', async () => {
     const { request } = fakes()
     request.on('tzx/comment_save', { code: 200, datas: { status: 0, message: '请先登录' } })

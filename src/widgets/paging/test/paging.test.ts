@@ -297,6 +297,109 @@ describe('list paging, a reply whose session has gone', () => {
   })
 })
 
+describe('list paging, starting over', () => {
+  type Ending = 'a refusal' | 'a lost connection' | 'an ended session'
+  const ENDINGS: Ending[] = ['a refusal', 'a lost connection', 'an ended session']
+  /** Ends the call still waiting the way a case says. */
+  function end(how: Ending): void {
+    const call = fakes().request.calls.find((c) => !c.settled)!
+    if (how === 'a lost connection') call.fail()
+    else if (how === 'a refusal') call.respond({ code: 400, datas: { error: '稍后再试' } })
+    else call.respond({ code: 400, login: '0', datas: { error: '请登录' } })
+  }
+  /** The member logs in again after an ended session. */
+  const loggedIn = () => window.localStorage.setItem('key', JSON.stringify('fresh'))
+  const withTab = (tab: { value: string }): Partial<PagingOptions<Row>> => ({
+    guard: 'member',
+    fetch: (p) => viaKvoopt(apiPath('demo', 'list'), { ...p, tab: tab.value, key: memberKey() }, 'POST'),
+  })
+
+  // The goods lists stop after a refused page until a sort or filter change; their pull-down case is the two others.
+  const pullCases = ([1, 2, 'goods', 4] as PagingStyle[]).flatMap((style) =>
+    ENDINGS.filter((how) => style !== 'goods' || how !== 'a refusal').map((how) => [style, how] as const),
+  )
+  it.each(pullCases)('style %s: after a pull-down ended by %s, the next reach-bottom asks page 1 again and replaces the rows', async (style, how) => {
+    window.localStorage.setItem('key', JSON.stringify('old'))
+    const list = await openList(style, { guard: 'member' })
+    await list.answer(page([1, 2], true))
+    list.fire('reachBottom')
+    await list.answer(page([3, 4], true))
+    list.fire('pullDownRefresh')
+    await flushPromises()
+    end(how)
+    await flushPromises()
+    // The same list's rows stay until its page 1 comes.
+    expect(list.rows()).toEqual(['1', '2', '3', '4'])
+    loggedIn()
+    list.fire('reachBottom')
+    await list.answer(page([1, 2], true))
+    expect(list.rows()).toEqual(['1', '2'])
+    list.fire('reachBottom')
+    await list.answer(page([3, 4], false))
+    expect(list.rows()).toEqual(['1', '2', '3', '4'])
+    expect(list.asked()).toEqual(['1', '2', '1', '1', '2'])
+  })
+
+  const switchCases = ([1, 2, 'goods', 3, 4] as PagingStyle[]).flatMap((style) => ENDINGS.map((how) => [style, how] as const))
+  it.each(switchCases)('style %s: a new tab whose first page meets %s shows no row of the tab before, and the next try shows its page 1', async (style, how) => {
+    window.localStorage.setItem('key', JSON.stringify('old'))
+    const tab = { value: 'a' }
+    const list = await openList(style, withTab(tab))
+    await list.answer(page([1, 2], true, { page_total: 3 }))
+    list.fire('reachBottom')
+    await list.answer(page([3, 4], true, { page_total: 3 }))
+    tab.value = 'b'
+    void list.paging().restart()
+    await flushPromises()
+    // While the new tab's page 1 is on its way the rows stay (they go as it lands).
+    expect(list.rows()).toEqual(['1', '2', '3', '4'])
+    end(how)
+    await flushPromises()
+    expect(list.rows()).toEqual([])
+    expect(list.footer()).toBe(({ 1: '上拉显示更多', 3: '' } as Record<string, string>)[String(style)] ?? null)
+    loggedIn()
+    // An empty page cannot be scrolled: the shopper pulls down (or taps the tab again).
+    void list.paging().pullDown()
+    await list.answer(page([11, 12], true, { page_total: 3 }))
+    expect(list.rows()).toEqual(['11', '12'])
+    const calls = fakes().request.to('demo/list')
+    expect(calls.map((c) => [c.fields.tab, c.fields.curpage])).toEqual([
+      ['a', '1'],
+      ['a', '2'],
+      ['b', '1'],
+      ['b', '1'],
+    ])
+  })
+
+  it('order lists: a new tab whose accepted first page holds no list shows no row of the tab before', async () => {
+    const tab = { value: 'a' }
+    const items = (b: unknown) => (Array.isArray(datasRec(b).list) ? records(datasRec(b).list).map((r) => ({ id: str(r.id) })) : null)
+    const list = await openList(3, { ...withTab(tab), items })
+    await list.answer(page([1, 2], true, { page_total: 3 }))
+    tab.value = 'b'
+    void list.paging().restart()
+    await list.answer({ code: 200, datas: {}, hasmore: false, page_total: 0 })
+    expect(list.rows()).toEqual([])
+  })
+
+  it('a new tab overtaken by a pull-down that fails still shows no row of the tab before', async () => {
+    const tab = { value: 'a' }
+    const list = await openList(1, withTab(tab))
+    await list.answer(page([1, 2], true))
+    tab.value = 'b'
+    void list.paging().restart()
+    await flushPromises()
+    list.fire('pullDownRefresh')
+    await flushPromises()
+    const [older, newer] = fakes().request.calls.filter((c) => !c.settled)
+    newer!.fail()
+    await flushPromises()
+    older!.respond(page([99], true))
+    await flushPromises()
+    expect(list.rows()).toEqual([])
+  })
+})
+
 describe('list paging, one request at a time', () => {
   it.each<PagingStyle>([1, 2, 'goods', 3, 4])('style %s: two fast reach-bottoms ask for one page', async (style) => {
     const list = await openList(style)
