@@ -64,3 +64,44 @@ test('the description shows the shop markup without running its script or event 
   await expect(body.locator('script, [onerror]')).toHaveCount(0)
   expect(await page.evaluate(() => (window as { __goodsBodyRan?: boolean }).__goodsBodyRan)).toBeUndefined()
 })
+
+test('a quantity typed in the picker is the one added, even when "加入购物车" is tapped straight from the field; above the stock it is the stock, and an emptied field goes back', async ({ page }) => {
+  await page.goto('/#/pages/web/item?goodsid=11')
+  await expectTop(page, '/pages/web/item')
+  const item = topPage(page)
+  await expect(item.locator('[data-test=goods-name]')).toHaveText('明前绿茶 11号')
+  const mask = item.locator('[data-test=goods-mask]')
+  const field = mask.locator('[data-test=mask-stepper] input')
+  /** The finger takes the field and deletes `digits` from its end, then types `text` key by key. */
+  const retype = async (digits: number, text: string) => {
+    await field.tap()
+    await field.press('End')
+    for (let i = 0; i < digits; i++) await field.press('Backspace')
+    if (text) await field.pressSequentially(text, { delay: 150 })
+  }
+
+  await item.locator('[data-test=bar-cart]').tap()
+  await expect(field).toHaveValue('1')
+  // The old digit deleted and 5 typed: the field holds 5, not 15, and the tap on the button takes it.
+  await retype(1, '5')
+  await expect(field).toHaveValue('5')
+  await mask.locator('[data-test=mask-cart]').tap()
+  await expect(mask).toBeHidden()
+  await expect.poll(() => stored(page, 'goods_cart')).toBe('"11,5"')
+
+  // More than the 61 in stock: the field shows the stock once the finger leaves it.
+  await item.locator('[data-test=bar-cart]').tap()
+  await expect(field).toHaveValue('1')
+  await retype(1, '999')
+  await mask.locator('[data-test=mask-stock]').tap()
+  await expect(field).toHaveValue('61')
+  // Emptied and left: the field shows the quantity again, and that is what goes to the cart.
+  await retype(2, '')
+  await expect(field).toHaveValue('')
+  await mask.locator('[data-test=mask-stock]').tap()
+  await expect(field).toHaveValue('61')
+  await mask.locator('[data-test=mask-cart]').tap()
+  await expect(mask).toBeHidden()
+  // 5 and 61 are more than the stock, so the line takes the new quantity alone.
+  await expect.poll(() => stored(page, 'goods_cart')).toBe('"11,61"')
+})

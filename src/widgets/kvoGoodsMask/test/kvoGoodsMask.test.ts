@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { fieldValue, pressKeys } from '@/components/app/test/typeQuantity'
 import { fakes } from '@/platform/fakes'
 import { detail, familyDetail } from '@/components/goods/test/fixtures'
 import KvoGoodsMask from '../kvoGoodsMask.vue'
@@ -35,10 +36,7 @@ async function open(reply: unknown = detail(), props: Props = { goods: 7 }): Pro
 const text = (w: Mask, test: string) => w.find(`[data-test=${test}]`).text()
 const raw = (w: Mask, test: string) => w.find(`[data-test=${test}]`).element.textContent
 const isOpen = (w: Mask) => w.find('[data-test=mask-bar]').exists() && w.find('[data-test=goods-mask]').isVisible()
-const setQuantity = async (w: Mask, n: number) => {
-  w.findComponent({ name: 'van-stepper' }).vm.$emit('change', n)
-  await flushPromises()
-}
+const setQuantity = (w: Mask, n: number) => pressKeys(w, 'mask-stepper', 0, ['Backspace', ...String(n)])
 const pick = async (w: Mask, valueId: string) => {
   await w.find(`[data-value="${valueId}"]`).trigger('click')
   await flushPromises()
@@ -152,6 +150,38 @@ describe('quantity and stock', () => {
   it('lets an F-code goods reach one piece only', async () => {
     const wrapper = await open(detail({ is_fcode: '1' }))
     expect(wrapper.find('.van-stepper__plus').classes()).toContain('van-stepper__plus--disabled')
+  })
+
+  // The goods has 10 in stock; the field starts at 1.
+  it.each([
+    ['typed over the old one', detail(), ['Backspace', '5'], '5', '5'],
+    ['typed above the stock', detail(), ['Backspace', '2', '5'], '25', '10'],
+    ['typed above the one piece of an F-code goods', detail({ is_fcode: '1' }), ['Backspace', '3'], '3', '1'],
+    ['cleared and left', detail(), ['Backspace'], '', '1'],
+  ] as const)('a quantity %s: what the field shows while typed and once left, and what goes to the cart', async (_case, reply, keys, typed, quantity) => {
+    login()
+    const { request } = fakes()
+    request.on('member_cart/cart_add', { code: 200, datas: 1 })
+    const wrapper = await open(reply)
+    await pressKeys(wrapper, 'mask-stepper', 0, [...keys], 'stay')
+    expect(fieldValue(wrapper, 'mask-stepper')).toBe(typed)
+    await pressKeys(wrapper, 'mask-stepper', 0, [], 'blur')
+    expect(fieldValue(wrapper, 'mask-stepper')).toBe(quantity)
+    await wrapper.find('[data-test=mask-cart]').trigger('click')
+    expect(request.last('member_cart/cart_add')?.fields.quantity).toBe(quantity)
+  })
+
+  it.each([
+    ['加入购物车', 'mask-cart', () => fakes().request.last('member_cart/cart_add')?.fields.quantity, '5'],
+    ['立即购买', 'mask-buy', () => fakes().router.pushed(), ['/pages/buy/buystep?goodsId=7&buynum=5']],
+  ] as const)('"%s" tapped while the typed field still has focus takes the typed quantity', async (_word, button, sent, expected) => {
+    login()
+    fakes().request.on('member_cart/cart_add', { code: 200, datas: 1 })
+    const wrapper = await open()
+    await pressKeys(wrapper, 'mask-stepper', 0, ['Backspace', '5'], 'stay')
+    await wrapper.find(`[data-test=${button}]`).trigger('click')
+    await flushPromises()
+    expect(sent()).toEqual(expected)
   })
 
   it('greys the bar of a goods out of stock, whose buttons do nothing', async () => {
