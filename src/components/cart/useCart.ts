@@ -5,7 +5,7 @@
  * list go: the tab sends all of them through `kvoopt`, the micro-shop cart
  * sends them as direct requests, which show nothing on a lost connection.
  */
-import { ref } from 'vue'
+import { nextTick, ref } from 'vue'
 import {
   apiPath,
   checkLogin,
@@ -134,7 +134,17 @@ export function useCart(opts: { road: CartRoad; key: { readonly value: string } 
     recompute()
   }
 
-  async function onNumberChange(value: number, line: CartLine): Promise<void> {
+  /** Quantity changes on their way to the mall: the checkout waits for them. */
+  const editing = new Set<Promise<void>>()
+
+  function onNumberChange(value: number, line: CartLine): Promise<void> {
+    const edit = editQuantity(value, line)
+    editing.add(edit)
+    void edit.finally(() => editing.delete(edit))
+    return edit
+  }
+
+  async function editQuantity(value: number, line: CartLine): Promise<void> {
     if (num(value) === num(line.goods_num)) return
     if (!opts.key.value) {
       const quantity = int(value) ?? 1
@@ -225,7 +235,13 @@ export function useCart(opts: { road: CartRoad; key: { readonly value: string } 
     cartList.value.sum = sumWithAddOns(cartList.value)
   }
 
-  function goBuy(): void {
+  /**
+   * The checkout takes the quantities the mall holds: a quantity typed just before the tap is
+   * reported as the field lets go, so its change is waited for first.
+   */
+  async function goBuy(): Promise<void> {
+    await nextTick()
+    while (editing.size > 0) await Promise.allSettled([...editing])
     if (!btnGo.value) return
     navigateTo(checkoutPath(cartList.value))
   }

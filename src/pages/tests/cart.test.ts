@@ -308,6 +308,19 @@ describe('the cart tab: a typed quantity', () => {
     expect(fieldValue(wrapper, 'line-stepper')).toBe(shown)
   })
 
+  it('checks out with the typed quantity once the mall has taken it, when "确认信息" is tapped as the field lets go', async () => {
+    member()
+    const r = fakes().request
+    r.on('member_cart/cart_list', thirty)
+    const { wrapper } = await open()
+    await typeQuantity(wrapper, 'line-stepper', 0, ['3', '', '5'], 'blur')
+    await tap(wrapper, 'cart-go')
+    expect(fakes().router.pushed()).toEqual([])
+    r.last('member_cart/cart_edit_quantity')!.respond({ code: 200, datas: { quantity: '5', total_price: '50.00' } })
+    await flushPromises()
+    expect(fakes().router.pushed()).toEqual(['/pages/buy/buystep?ifcart=1&cartId=101|5'])
+  })
+
   it('shows what was typed while it is asked, whatever an earlier reply says, then the quantity the mall took', async () => {
     member()
     const r = fakes().request
