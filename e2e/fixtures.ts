@@ -29,6 +29,32 @@ export async function expectTop(page: Page, path: string): Promise<void> {
   await expect(topPage(page)).toHaveAttribute('data-page', path)
 }
 
+/** The page path in the address. */
+const addressPath = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash.slice(1)).split('?')[0] ?? '')
+
+/** The page on screen and in the address. */
+export async function expectAt(page: Page, path: string): Promise<void> {
+  await expectTop(page, path)
+  await expect.poll(() => addressPath(page)).toBe(path)
+}
+
+/** Types an address, as a shopper would in the address bar. */
+export const typeAddress = (page: Page, hash: string) =>
+  page.evaluate((h) => {
+    location.hash = h
+  }, hash)
+
+/** Goes back page by page with the browser's button; the last one is the home tab, the first entry. */
+export async function walkBack(page: Page, pages: string[]): Promise<void> {
+  for (const p of pages) {
+    await page.goBack()
+    await expectAt(page, p)
+  }
+  await expect(page.locator('.kvo-tb-back:visible')).toHaveCount(0)
+  // One more back leaves the app only from the first entry: the browser has no app entry below.
+  expect(await page.evaluate(() => history.state !== null)).toBe(true)
+}
+
 /** The prices shown by the elements `selector` finds on the top page, as numbers ("￥12.50" → 12.5). */
 export const pricesOf = (page: Page, selector: string): Promise<number[]> =>
   topPage(page)

@@ -46,6 +46,8 @@ test('a tab switch closes the pushed pages; a deep link opens alone and its back
   await expectTop(page, '/pages/web/question')
   await page.locator('.kvo-tb-back:visible').click()
   await expectTop(page, '/pages/web/about')
+  // A second tap at the same place within half a second would be the other half of a double tap.
+  await page.waitForTimeout(600)
   await page.locator('.kvo-tb-back:visible').click()
   await expectTop(page, '/pages/index')
   await page.evaluate(() => {

@@ -1,20 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { expectTop, newMember, readCaptcha, seedStorage, topPage } from './fixtures'
-
-/** The page path in the address. */
-const addressPath = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash.slice(1)).split('?')[0] ?? '')
-
-/** The page on screen and in the address. */
-async function expectAt(page: Page, path: string): Promise<void> {
-  await expectTop(page, path)
-  await expect.poll(() => addressPath(page)).toBe(path)
-}
-
-/** Types an address, as a shopper would in the address bar. */
-const type = (page: Page, hash: string) =>
-  page.evaluate((h) => {
-    location.hash = h
-  }, hash)
+import { expectAt, expectTop, newMember, readCaptcha, seedStorage, topPage, typeAddress as type, walkBack } from './fixtures'
 
 /** Sets the payment password on the open payment-password form; the form then goes back by itself. */
 async function setPayPassword(page: Page, request: APIRequestContext): Promise<void> {
@@ -175,17 +160,6 @@ test.describe('addresses typed while a history move of the app is on its way kee
         })
       }
     }, hashes)
-
-  /** Goes back page by page with the browser's button; the last one is the home tab, the first entry. */
-  const walkBack = async (page: Page, pages: string[]) => {
-    for (const p of pages) {
-      await page.goBack()
-      await expectAt(page, p)
-    }
-    await expect(page.locator('.kvo-tb-back:visible')).toHaveCount(0)
-    // One more back leaves the app only from the first entry: the browser has no app entry below.
-    expect(await page.evaluate(() => history.state !== null)).toBe(true)
-  }
 
   async function aboutThenQuestion(page: Page) {
     await page.goto('/')

@@ -12,6 +12,12 @@ export interface RouterBridge {
   /** Switch to a tab page, closing every non-tab page. */
   switchTab(url: string): void
   navigateBack(delta?: number): void
+  /**
+   * The page's own leaving (its parameter is missing, or its work is done): back one page, or to
+   * the home tab when it is the only one; asked while another page covers it, it closes where it
+   * stands and the page in front stays.
+   */
+  leave(): void
   /** How many pages the stack holds. */
   depth(): number
   /** The path of the page in front ("" before the first page). */
@@ -25,6 +31,7 @@ const unmounted: RouterBridge = {
   redirectTo() {},
   switchTab() {},
   navigateBack() {},
+  leave() {},
   depth: () => 0,
   topPath: () => '',
   setTabBadge() {},
@@ -44,8 +51,11 @@ export const removeTabBadge = (index: number): void => routerBridge.impl.removeT
 
 export const HOME = '/pages/index'
 
-/** Back one page, or to the home tab when this page is the only one. */
+/**
+ * Back one page, or to the home tab when this page is the only one: how a page leaves by itself
+ * (its parameter is missing, its work is done) and how its own back controls act. Asked while
+ * another page covers it, the page closes where it stands and the page in front stays.
+ */
 export function backOrHome(): void {
-  if (stackDepth() > 1) navigateBack(1)
-  else switchTab(HOME)
+  routerBridge.impl.leave()
 }

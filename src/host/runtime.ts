@@ -19,6 +19,7 @@ import { parsePagePath } from '@/utils/path'
 import { endTask, PageContext, runAs, runForTask, runningVisit } from './context'
 import { routerBridge, HOME } from './router'
 import { PageStack, type HookEvent, type Visit } from './stack'
+import { controlBox, installTapGuard, pointOf, TapGuard, tapZone } from './taps'
 
 type Op = 'push' | 'replace' | 'tab'
 /**
@@ -49,6 +50,27 @@ interface EntryState {
   kvoSession: string
   kvoDepth: number
   kvoVisit: number
+  /** Where the entry stands in the browser's history (frames' entries counted), where known. */
+  kvoAt?: number
+  /** The addresses that now stand in place of entries whose pages were replaced while covered. */
+  kvoReplaced?: Record<string, string>
+}
+
+/**
+ * "session:visit" of an entry whose page was replaced while another page covered it → the address
+ * of the page in its place. Every entry the host writes carries it, so a reload finds it.
+ */
+const replaced: Record<string, string> = {}
+const REPLACED_KEPT = 40
+
+function replacedKey(sessionId: string, visit: number): string {
+  return `${sessionId}:${visit}`
+}
+
+/** The mapping an entry made before a reload carries. */
+function adoptReplaced(st: unknown): void {
+  if (!isRecord(st) || !isRecord(st.kvoReplaced)) return
+  for (const [k, v] of Object.entries(st.kvoReplaced)) if (typeof v === 'string' && !(k in replaced)) replaced[k] = v
 }
 
 function ownEntry(st: unknown): st is EntryState {
@@ -58,6 +80,12 @@ function ownEntry(st: unknown): st is EntryState {
 /** An entry this app made before a reload. */
 function earlierEntry(st: unknown): boolean {
   return isRecord(st) && typeof st.kvoSession === 'string' && st.kvoSession !== session
+}
+
+/** The address of the page that now stands in place of an earlier entry's page, if it was replaced. */
+function replacedUrl(st: unknown): string | undefined {
+  if (!isRecord(st) || typeof st.kvoSession !== 'string' || typeof st.kvoVisit !== 'number') return undefined
+  return replaced[replacedKey(st.kvoSession, st.kvoVisit)]
 }
 
 function apply(events: HookEvent[], route?: RouteEntry): PageContext[] {
@@ -111,13 +139,26 @@ function entryUrl(url: string): string {
 
 function entryOf(depth: number): EntryState | null {
   const v = stack.stack[depth - 1]
-  return v ? { kvoSession: session, kvoDepth: depth, kvoVisit: v.id } : null
+  if (!v) return null
+  const st: EntryState = { kvoSession: session, kvoDepth: depth, kvoVisit: v.id }
+  if (Object.keys(replaced).length > 0) st.kvoReplaced = { ...replaced }
+  return st
+}
+
+/** Where the current entry stands in the browser's history, where known. */
+function currentAt(): number | undefined {
+  const st: unknown = history.state
+  // An entry the browser has just made (an address typed, a page loaded) is the last one.
+  if (st === null) return history.length - 1
+  return isRecord(st) && typeof st.kvoAt === 'number' ? st.kvoAt : undefined
 }
 
 /** The current entry names the visit at `depth` (the top unless given), at `url` (that visit's own address unless given). */
 function stamp(url?: string, depth = stack.depth): void {
   const st = entryOf(depth)
   if (!historyOn || !st) return
+  const at = currentAt()
+  if (at !== undefined) st.kvoAt = at
   history.replaceState(st, '', entryUrl(url ?? (stack.stack[depth - 1] as Visit).url))
 }
 
@@ -125,8 +166,14 @@ function stamp(url?: string, depth = stack.depth): void {
 function pushEntry(depth = stack.depth): void {
   const st = entryOf(depth)
   if (!historyOn || !st) return
-  if (depth <= 1) stamp(undefined, depth)
-  else history.pushState(st, '', entryUrl((stack.stack[depth - 1] as Visit).url))
+  if (depth <= 1) {
+    stamp(undefined, depth)
+    return
+  }
+  const url = entryUrl((stack.stack[depth - 1] as Visit).url)
+  history.pushState(st, '', url)
+  // A new entry is the last one.
+  history.replaceState({ ...st, kvoAt: history.length - 1 }, '', url)
 }
 
 /**
@@ -147,7 +194,9 @@ function currentId(id: number): number {
  * move's own change of the stack has been made.
  */
 interface Move {
+  /** The address the landing entry takes, while it still names `visit`. */
   url?: string
+  visit?: number
   onLand?: () => void
   depth: number | null
   timer: ReturnType<typeof setTimeout>
@@ -188,14 +237,18 @@ function traverse(delta: number): void {
   history.go(delta)
 }
 
-/** Moves `delta` entries; `onLand` changes the stack when the browser is there, so the two change together. */
-function move(delta: number, url?: string, onLand?: () => void): void {
+/**
+ * Moves `delta` entries; `onLand` changes the stack when the browser is there, so the two change
+ * together. `depth` is the stack depth the landing entry stands for, where the stack has changed
+ * already and that entry is not the top's.
+ */
+function move(delta: number, url?: string, onLand?: () => void, depth?: number): void {
   if (!historyOn || delta === 0) {
     onLand?.()
     stamp(url)
     return
   }
-  moving = { url, onLand, depth: onLand ? null : stack.depth, timer: setTimeout(landed, 3000) }
+  moving = { url, visit: url === undefined ? undefined : stack.top?.id, onLand, depth: depth ?? (onLand ? null : stack.depth), timer: setTimeout(landed, 3000) }
   traverse(delta)
 }
 
@@ -224,7 +277,9 @@ function landed(): void {
     move(stack.depth - depth)
   } else {
     // The entry it landed on names its page; each page typed meanwhile takes an entry above it.
-    stamp(depth === stack.depth ? m.url : undefined, depth)
+    // The move's address is for the page it was made for: a page typed meanwhile in its place has its own.
+    const url = m.url !== undefined && stack.stack[depth - 1]?.id === m.visit ? m.url : undefined
+    stamp(url, depth)
     for (let d = depth + 1; d <= stack.depth; d++) pushEntry(d)
   }
   drain()
@@ -278,6 +333,7 @@ function request(task: () => void, covered?: (visit: number) => void): void {
 function onPopState(e: PopStateEvent): void {
   const st: unknown = e.state
   const url = window.location.hash.slice(1) || HOME
+  if (!moving) taps.disarm()
   if (moving) {
     if (st === null) typedWhileMoving(moving, url)
     else landed()
@@ -286,7 +342,7 @@ function onPopState(e: PopStateEvent): void {
   applying = true
   try {
     if (ownEntry(st)) reconcile(st, url)
-    else if (earlierEntry(st)) coldOpen(url)
+    else if (earlierEntry(st)) coldOpen(replacedUrl(st) ?? url)
     else openUrl('push', url, 'typed')
   } finally {
     applying = false
@@ -380,6 +436,55 @@ function replaceCovered(visit: number, url: string): void {
   if (!made) return
   replacedBy.set(visit, made.visit.id)
   fill(apply(events, route))
+  // Every entry that named the replaced page now stands for the new one, also after a reload.
+  for (const old of replacedBy.keys()) if (currentId(old) === made.visit.id) replaced[replacedKey(session, old)] = url
+  const keys = Object.keys(replaced)
+  if (keys.length > REPLACED_KEPT) for (const k of keys.slice(0, keys.length - REPLACED_KEPT)) delete replaced[k]
+  stamp()
+}
+
+/**
+ * A page that leaves by itself while another one covers it: it closes where it stands. The
+ * entries from its own up name one page lower each: the browser goes back to the entry below it
+ * and the pages above take their entries again (the page in front stays as it is).
+ */
+function removeCovered(visit: number): void {
+  const at = stack.stack.findIndex((v) => v.id === visit)
+  const before = stack.depth
+  const events = stack.removeAt(visit)
+  if (events.length === 0) return
+  apply(events)
+  const target = Math.max(1, at)
+  move(target - before, undefined, undefined, target)
+}
+
+/**
+ * The web view's back when it is the only page: the home tab shows at once, and the browser goes
+ * back to the web view's own entry, past every entry its frame has made, so that the next browser
+ * back leaves the app (or shows the page below after a reload). False where that entry's place
+ * is not known.
+ */
+function homeOverFrame(): boolean {
+  const at = currentAt()
+  if (!historyOn || at === undefined || history.length >= 50) return false
+  openUrl('tab', HOME, 'pending')
+  const st = entryOf(1)
+  if (!st) return false
+  // A new entry shows where the browser stands now: the frame may have gone back in its own history.
+  history.pushState(st, '', entryUrl((stack.top as Visit).url))
+  const delta = at - (history.length - 1)
+  if (delta >= 0) {
+    stamp()
+    return true
+  }
+  moving = { depth: 1, timer: setTimeout(landed, 3000) }
+  history.go(delta)
+  return true
+}
+
+/** Whether a page shows an outside site in a frame, whose history joins the browser's. */
+function framesOutside(visit: number): boolean {
+  return document.querySelector(`section.kvo-page[data-visit="${visit}"] iframe`) !== null
 }
 
 // --- the router the pages call --------------------------------------------------
@@ -388,7 +493,7 @@ function back(delta: number): void {
   if (stack.depth <= 1) {
     const top = stack.top
     // A page opened alone (a cold start or a shared link) goes back to the home tab.
-    if (top && !top.tab) openUrl('tab', HOME, 'new')
+    if (top && !top.tab && !(historyOn && framesOutside(top.id) && homeOverFrame())) openUrl('tab', HOME, 'new')
     return
   }
   const n = Math.min(Math.max(1, Math.floor(delta) || 1), stack.depth - 1)
@@ -397,14 +502,24 @@ function back(delta: number): void {
 
 export function installRouter(): void {
   routerBridge.use({
-    navigateTo: (url) => request(() => void openUrl('push', url, 'new')),
+    navigateTo: (url) => request(() => opened(openUrl('push', url, 'new'))),
     redirectTo: (url) =>
       request(
-        () => void openUrl('replace', url, 'new'),
+        () => opened(openUrl('replace', url, 'new')),
         (visit) => replaceCovered(visit, url),
       ),
-    switchTab: (url) => request(() => void openUrl('tab', url, 'new')),
-    navigateBack: (delta = 1) => request(() => back(delta)),
+    switchTab: (url) => request(() => opened(openUrl('tab', url, 'new'))),
+    navigateBack: (delta = 1) => {
+      backTapped()
+      request(() => back(delta))
+    },
+    leave: () => {
+      backTapped()
+      request(
+        () => back(1),
+        (visit) => removeCovered(visit),
+      )
+    },
     depth: () => stack.depth,
     topPath: () => stack.top?.path ?? '',
     setTabBadge: (i, text) => {
@@ -448,10 +563,32 @@ function visitOf(target: EventTarget | null): number | null {
   return Number.isInteger(id) && contexts.has(id) ? id : null
 }
 
+/** A page opened by a page: a tap on it is its own, whatever a back before it was tapped. */
+function opened(done: boolean): void {
+  if (done) taps.disarm()
+}
+
+/** The shopper's input event being dispatched now, with the page it hit. */
+let input: { event: Event; visit: number | null } | null = null
+const taps = new TapGuard()
+
+/**
+ * A back asked while the shopper's tap on a page is dispatched: a second tap at the same place,
+ * once that page has left, is the other half of a double tap.
+ */
+function backTapped(): void {
+  const e = input?.event
+  const visit = input?.visit
+  if (!e || visit === null || visit === undefined || visit !== runningVisit()) return
+  const p = pointOf(e)
+  if (p) taps.arm(visit, tapZone(p.x, p.y, controlBox(e.target)), performance.now())
+}
+
 let inputOwned = false
 function ownInput(): void {
   if (inputOwned) return
   inputOwned = true
+  installTapGuard(taps, (visit) => stack.top?.id !== visit)
   const marked = new WeakSet<Event>()
   for (const type of INPUT_EVENTS) {
     window.addEventListener(
@@ -460,14 +597,18 @@ function ownInput(): void {
         // An event that code dispatches on behalf of a page keeps that page.
         if (!e.isTrusted && runningVisit() !== null) return
         marked.add(e)
-        runForTask(visitOf(e.target))
+        const visit = visitOf(e.target)
+        input = e.isTrusted ? { event: e, visit } : null
+        runForTask(visit)
       },
       { capture: true, passive: true },
     )
     window.addEventListener(
       type,
       (e) => {
-        if (marked.has(e)) endTask()
+        if (!marked.has(e)) return
+        if (input?.event === e) input = null
+        endTask()
       },
       { passive: true },
     )
@@ -494,6 +635,7 @@ export function startHost(opts: { history?: boolean; load?: PageSource } = {}): 
     },
     { flush: 'sync' },
   )
+  if (historyOn) adoptReplaced(history.state)
   const hash = historyOn ? window.location.hash.slice(1) : ''
   const route = hash ? findRoute(parsePagePath(hash).path) : undefined
   request(() => {

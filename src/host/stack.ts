@@ -90,6 +90,18 @@ export class PageStack {
     ]
   }
 
+  /**
+   * Closes a visit below the top where it stands (a page that leaves by itself while another one
+   * covers it): it unloads, and the pages above it stay as they are.
+   */
+  removeAt(id: number): HookEvent[] {
+    const i = this.pages.findIndex((v) => v.id === id)
+    if (i < 0 || i === this.pages.length - 1) return []
+    const [old] = this.pages.splice(i, 1) as [Visit]
+    if (old.tab) this.tabPages.delete(old.path)
+    return [{ visit: old, hook: 'unload' }]
+  }
+
   /** Closes up to n pages; the last page never closes this way. */
   back(n = 1): HookEvent[] {
     const count = Math.min(Math.max(1, Math.floor(n) || 1), this.pages.length - 1)

@@ -10,7 +10,7 @@ import type { PickedPicture, PickOptions, PictureBridge } from './picture'
 import { pictureBridge } from './picture'
 import type { SystemBridge, SystemInfo } from './system'
 import { systemBridge } from './system'
-import { routerBridge, type RouterBridge } from '@/host/router'
+import { HOME, routerBridge, type RouterBridge } from '@/host/router'
 import {
   canvasBridge,
   recordingContext,
@@ -238,6 +238,11 @@ export class FakeRouter implements RouterBridge {
   }
   navigateBack(delta = 1): void {
     this.calls.push({ op: 'navigateBack', delta })
+  }
+  /** A page's own leaving, as it acts in front: a back, or the home tab when the page is alone. */
+  leave(): void {
+    if (this.depthValue > 1) this.navigateBack(1)
+    else this.switchTab(HOME)
   }
   depth(): number {
     return this.depthValue

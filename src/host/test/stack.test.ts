@@ -54,6 +54,21 @@ describe('page stack', () => {
     expect(s.replaceAt(2, '/pages/a', {}, 'a')).toEqual([])
   })
 
+  it('a visit below the top closes where it stands: it alone unloads, the page in front neither hides nor shows', () => {
+    const s = started()
+    s.push('/pages/web/store', {}, 's')
+    s.push('/pages/web/storesearch', {}, 'c')
+    s.push('/pages/web/question', {}, 'q')
+    expect(names(s.removeAt(3))).toEqual(['unload /pages/web/storesearch#3'])
+    expect(s.stack.map((v) => v.path)).toEqual(['/pages/index', '/pages/web/store', '/pages/web/question'])
+    // The bottom page may go too; the top, and a visit no longer in the stack, never close this way.
+    expect(names(s.removeAt(1))).toEqual(['unload /pages/index#1'])
+    expect(s.removeAt(4)).toEqual([])
+    expect(s.removeAt(3)).toEqual([])
+    expect(s.stack.map((v) => v.path)).toEqual(['/pages/web/store', '/pages/web/question'])
+    expect(s.live.map((v) => v.path)).toEqual(['/pages/web/store', '/pages/web/question'])
+  })
+
   it('a tab opened fresh with a query unloads its live visit and loads a new one with that query', () => {
     const s = started()
     s.push('/pages/web/about', {}, 'a')
