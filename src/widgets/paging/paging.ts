@@ -12,13 +12,14 @@
  * One request is out at a time: a reach-bottom while a page is on its way
  * asks nothing, while a pull-down, a filter change or a reload starts over and
  * drops whatever older reply is still to come. A failed request leaves the
- * list able to ask again at the next reach-bottom or pull.
+ * list able to ask again at the next reach-bottom or pull; so does a body that
+ * is not the mall's answer, of which the list takes nothing.
  *
  * A list with a `guard` hands every reply's `login` to it first, whatever the
  * reply's `code`; a reply whose session has gone is used for nothing else.
  */
 import { reactive, ref, type Ref } from 'vue'
-import { checkLogin, checksellerLogin, envelope, hasMore as replyHasMore, isSuccess, loginOf } from '@/api'
+import { checkLogin, checksellerLogin, envelope, hasMore as replyHasMore, isEnvelope, isSuccess, loginOf } from '@/api'
 import { currentPage, onPullDownRefresh, onReachBottom, onUnload } from '@/host/hooks'
 import { showToast } from '@/platform/ui'
 import { createLatest } from '@/utils/latest'
@@ -115,6 +116,8 @@ export interface Paging<T> {
 }
 
 const FAILED = Symbol('failed')
+/** A body that is not the mall's answer: the list takes nothing of it and asks for the same page next time. */
+const NO_ANSWER = Symbol('no answer')
 
 export function usePaging<T>(options: PagingOptions<T>): Paging<T> {
   const style = options.style
@@ -139,7 +142,8 @@ export function usePaging<T>(options: PagingOptions<T>): Paging<T> {
   async function ask(): Promise<unknown> {
     try {
       const body = await options.fetch({ page: state.page, curpage: state.curpage })
-      return body === undefined ? FAILED : body
+      if (body === undefined) return FAILED
+      return isEnvelope(body) ? body : NO_ANSWER
     } catch {
       return FAILED
     }
@@ -178,6 +182,11 @@ export function usePaging<T>(options: PagingOptions<T>): Paging<T> {
     inFlight = false
     if (mode === 'refresh') stopPull()
 
+    if (body === NO_ANSWER) {
+      if (style === 1) state.loadingType = options.failureType ?? 0
+      state.hasmore = true
+      return
+    }
     if (body !== FAILED && sessionEnded(body)) {
       if (style === 1) state.loadingType = options.failureType ?? 0
       // It was free to ask, or nothing would have been asked.
@@ -228,7 +237,7 @@ export function usePaging<T>(options: PagingOptions<T>): Paging<T> {
     const body = await ask()
     if (!latest.isCurrent(ticket)) return
     inFlight = false
-    if (body === FAILED) {
+    if (body === FAILED || body === NO_ANSWER) {
       state.hasMore = true
       return
     }
