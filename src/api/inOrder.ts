@@ -8,7 +8,10 @@ import { parseKeepingOrder } from '@/utils/orderedJson'
 import { viaKvoopt } from './kvoopt'
 import type { Fields } from './types'
 
-/** A reply body read in order: JSON text parsed keeping its keys' order, other text as it is, a value (a test's fake) as it came. */
+/**
+ * A reply body read in order: JSON text parsed keeping its keys' order, other
+ * text as it is (so `isEnvelope` says it is no answer), a value (a test's fake) as it came.
+ */
 export function readInOrder(data: unknown): unknown {
   if (typeof data !== 'string' || data === '') return data
   const parsed = parseKeepingOrder(data)

@@ -56,7 +56,8 @@ export function kvoopt(options: RequestOptions): void {
 /**
  * `kvoopt` as a promise of the reply body. After a transport failure it
  * resolves undefined (the modal has been shown), so a caller can release a
- * busy button; callers otherwise treat undefined like a body without an envelope.
+ * busy button. `isEnvelope` tells the mall's answer from both undefined and a
+ * body that is none (an error page, an empty body), which callers take nothing of.
  */
 export function viaKvoopt(url: string, data?: Fields | null, method: 'GET' | 'POST' = 'GET', dataType?: 'text'): Promise<unknown> {
   return new Promise((resolve) => {

@@ -2,17 +2,31 @@
 import { isRecord, rec, str, type Rec } from '@/utils/parse'
 import type { ResponseEnvelope } from './types'
 
-/** The body as an envelope when it is a record, else null. */
+/** `code` read by value: 200 and "200" are both 200; anything else is no code. */
+function readCode(c: unknown): number | undefined {
+  if (typeof c === 'number') return Number.isFinite(c) ? c : undefined
+  if (typeof c === 'string' && c.trim() !== '' && Number.isFinite(Number(c))) return Number(c)
+  return undefined
+}
+
+/**
+ * True only for the mall's answer: a JSON object with a readable `code`.
+ * Anything else (no reply at all, a web server's error page, JSON with a
+ * notice printed after it, an empty body) is no answer: the caller changes
+ * nothing it shows or keeps and frees the busy mark it set for the call.
+ */
+export function isEnvelope(body: unknown): body is ResponseEnvelope {
+  return isRecord(body) && readCode(body.code) !== undefined
+}
+
+/** The body as an envelope when it is the mall's answer, else null. */
 export function envelope(body: unknown): ResponseEnvelope | null {
-  return isRecord(body) ? (body as ResponseEnvelope) : null
+  return isEnvelope(body) ? body : null
 }
 
 /** `code` compared by value: 200 and "200" both count. */
 export function codeOf(body: unknown): number | undefined {
-  const c = envelope(body)?.code
-  if (typeof c === 'number') return c
-  if (typeof c === 'string' && c.trim() !== '' && Number.isFinite(Number(c))) return Number(c)
-  return undefined
+  return readCode(envelope(body)?.code)
 }
 
 export const isSuccess = (body: unknown): boolean => codeOf(body) === 200
@@ -44,7 +58,11 @@ export function loginOf(body: unknown): unknown {
   return envelope(body)?.login
 }
 
-export function hasMore(body: unknown): boolean {
-  const h: unknown = envelope(body)?.hasmore
+/** A more-flag's value, wherever the reply puts it: true, "true", 1 or "1". */
+export function moreFlag(h: unknown): boolean {
   return h === true || h === 'true' || h === 1 || h === '1'
+}
+
+export function hasMore(body: unknown): boolean {
+  return moreFlag(envelope(body)?.hasmore)
 }

@@ -1,5 +1,5 @@
 /** A delivery address as `member_address` sends and takes it. */
-import { checkLogin, envelope, errorOf, loginOf } from '@/api'
+import { checkLogin, envelope, errorOf, loginOf, isEnvelope } from '@/api'
 import { showToast } from '@/platform/ui'
 import { flagOne } from '@/utils/flags'
 import { rec, records, str } from '@/utils/parse'
@@ -43,7 +43,7 @@ export const isDefaultAddress = (a: AddressRecord): boolean => flagOne(a.is_defa
  * and no `datas.error` (whose text is then shown) says no.
  */
 export function taken(body: unknown): boolean {
-  if (body === undefined || !checkLogin(loginOf(body))) return false
+  if (!isEnvelope(body) || !checkLogin(loginOf(body))) return false
   const error = errorOf(body)
   if (error !== undefined) {
     showToast(error)

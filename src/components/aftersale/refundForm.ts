@@ -6,7 +6,7 @@
  * replaces the form with the after-sales list on the matching tab.
  */
 import { ref } from 'vue'
-import { apiPath, checkLogin, datasRec, errorOf, loginOf, useMemberKey, viaKvoopt } from '@/api'
+import { apiPath, checkLogin, datasRec, errorOf, loginOf, useMemberKey, viaKvoopt, isEnvelope } from '@/api'
 import { navigateBack, navigateTo, onLoad, redirectTo } from '@/host'
 import { showToast } from '@/platform/ui'
 import { usePictureSlots } from '@/components/upload/slots'
@@ -60,7 +60,7 @@ export function useRefundForm(kind: RefundKind) {
     const fields: Rec = { key: key.value, order_id: orderId.value }
     if (kind !== 'all') fields.order_goods_id = orderGid.value
     const body = await viaKvoopt(apiPath(REFUND, kind === 'all' ? 'refund_all_form' : 'refund_form'), fields, 'GET')
-    if (body === undefined) return
+    if (!isEnvelope(body)) return
     checkLogin(loginOf(body))
     const datas = datasRec(body)
     // A refusal carries no goods: the form stays empty.
@@ -117,7 +117,7 @@ export function useRefundForm(kind: RefundKind) {
         return
       }
       const body = await viaKvoopt(apiPath(REFUND, kind === 'all' ? 'refund_all_post' : 'refund_post'), postFields(), 'POST')
-      if (body === undefined) return
+      if (!isEnvelope(body)) return
       const error = errorOf(body)
       if (error !== undefined) {
         showToast(error)

@@ -20,6 +20,7 @@ import {
   session,
   viaKvoopt,
   type Fields,
+  isEnvelope,
 } from '@/api'
 import { takeFreeVoucher, type VoucherTemplate } from '@/components/goods/services'
 import { navigateTo } from '@/host'
@@ -86,7 +87,7 @@ export function useCart(opts: { road: CartRoad; key: { readonly value: string } 
 
   async function loadMember(ticket: number): Promise<void> {
     const body = await viaKvoopt(apiPath('member_cart', 'cart_list'), { key: opts.key.value }, 'POST')
-    if (!loads.isCurrent(ticket) || body === undefined) return
+    if (!loads.isCurrent(ticket) || !isEnvelope(body)) return
     if (!checkLogin(loginOf(body))) return
     const error = errorOf(body)
     if (error !== undefined) {
@@ -104,7 +105,7 @@ export function useCart(opts: { road: CartRoad; key: { readonly value: string } 
   /** One lookup of a guest entry: its line, or null when refused or lost. */
   async function getGoods(goodsId: string, quantity: string): Promise<CartLine | null> {
     const body = await ask(opts.road, apiPath('goods', 'goods_detail'), { goods_id: goodsId }, 'GET')
-    return body === undefined ? null : guestLine(goodsId, quantity, datasOf(body))
+    return !isEnvelope(body) ? null : guestLine(goodsId, quantity, datasOf(body))
   }
 
   async function loadGuest(ticket: number): Promise<void> {
@@ -193,7 +194,7 @@ export function useCart(opts: { road: CartRoad; key: { readonly value: string } 
     }
     return deleting.run(async () => {
       const body = await ask(opts.road, apiPath('member_cart', 'cart_del'), { key: opts.key.value, cart_id: line.cart_id }, 'POST')
-      if (body === undefined || !checkLogin(loginOf(body))) return
+      if (!isEnvelope(body) || !checkLogin(loginOf(body))) return
       const error = errorOf(body)
       if (isDone(body) && error === undefined) {
         void Inlimine()

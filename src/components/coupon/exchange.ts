@@ -5,7 +5,7 @@
  */
 import { reactive, ref } from 'vue'
 import { ApiUrl } from '@/app/site'
-import { apiPath, datasOf, direct, errorOf, isSuccess, memberKey } from '@/api'
+import { apiPath, datasOf, direct, errorOf, isEnvelope, isSuccess, memberKey } from '@/api'
 import { navigateTo } from '@/host'
 import { showToast } from '@/platform/ui'
 import { createBusy } from '@/utils/latest'
@@ -170,6 +170,7 @@ export function useExchangeSheet() {
       } catch {
         return
       }
+      if (!isEnvelope(body)) return
       showToast(isSuccess(body) ? str(datasOf(body)) : (errorOf(body) ?? ''))
       hideMask()
     })

@@ -3,7 +3,7 @@
  * load, the marked entry, and pane loads of which only the last choice shows.
  */
 import { ref, shallowRef, type Ref } from 'vue'
-import { apiPath, datasRec, direct, viaKvoopt, type Fields } from '@/api'
+import { apiPath, datasRec, direct, viaKvoopt, type Fields, isEnvelope } from '@/api'
 import { getSystemInfo } from '@/platform/system'
 import { createLatest } from '@/utils/latest'
 import { records, type Rec } from '@/utils/parse'
@@ -50,7 +50,7 @@ export function createPane<T>(): Pane<T> {
     const ticket = latest.next()
     const body = await viaKvoopt(path, fields)
     // A transport failure leaves the pane; a reply to an earlier choice is dropped.
-    if (body === undefined || !latest.isCurrent(ticket)) return
+    if (!isEnvelope(body) || !latest.isCurrent(ticket)) return
     apply(datasRec(body))
   }
 

@@ -6,7 +6,7 @@
  * takes its vouchers through `kvoopt`).
  */
 import { ref, type Ref } from 'vue'
-import { apiPath, checkLogin, type Fields, datasRec, direct, errorOf, isSuccess, loginOf, sessionGone, viaKvoopt } from '@/api'
+import { apiPath, checkLogin, type Fields, datasRec, direct, errorOf, isSuccess, loginOf, sessionGone, viaKvoopt, isEnvelope } from '@/api'
 import { navigateTo } from '@/host'
 import { makePhoneCall } from '@/platform/phone'
 import { showToast } from '@/platform/ui'
@@ -97,7 +97,7 @@ export async function takeFreeVoucher(tid: string, key: string, road: 'direct' |
   }
   const url = apiPath('member_voucher', 'voucher_freeex')
   const body = road === 'kvoopt' ? await viaKvoopt(url, { tid, key }, 'POST') : await ask(url, { tid, key }, 'POST')
-  if (body === undefined) return
+  if (!isEnvelope(body)) return
   const gone = sessionEnded(body)
   if (isSuccess(body) && !gone) showToast('领取成功')
   else showToast(`领取失败${errorOf(body) ?? ''}`)
@@ -130,7 +130,7 @@ export function useGoodsServices({ goodsId, key, info }: GoodsPageState) {
         const body = removing
           ? await ask(apiPath('member_favorites', 'favorites_del'), { key: key.value, fav_id: id }, 'POST')
           : await ask(apiPath('member_favorites', 'favorites_add'), { key: key.value, goods_id: id }, 'POST')
-        if (body === undefined) return
+        if (!isEnvelope(body)) return
         const gone = sessionEnded(body)
         if (isSuccess(body) && !gone) {
           showToast(removing ? '已取消收藏' : '收藏成功')
@@ -149,7 +149,7 @@ export function useGoodsServices({ goodsId, key, info }: GoodsPageState) {
     hair.area_name = pick.label
     const ticket = freight.next()
     const body = await ask(apiPath('goods', 'calc'), { goods_id: goodsId.value, area_id: areaIdOf(pick) }, 'GET')
-    if (body === undefined || !freight.isCurrent(ticket)) return
+    if (!isEnvelope(body) || !freight.isCurrent(ticket)) return
     const d = datasRec(body)
     hair.if_store_cn = str(d.if_store_cn)
     hair.content = str(d.content)
@@ -181,14 +181,14 @@ export function useGoodsServices({ goodsId, key, info }: GoodsPageState) {
     if (isSet(detail.goods_info.is_virtual)) {
       const ticket = branchAnswer.next()
       void ask(apiPath('goods', 'store_o2o_addr'), { store_id: detail.store_info.store_id }, 'GET').then((body) => {
-        if (body === undefined || !branchAnswer.isCurrent(ticket) || errorOf(body) !== undefined) return
+        if (!isEnvelope(body) || !branchAnswer.isCurrent(ticket) || errorOf(body) !== undefined) return
         virtualList.value = readBranches(datasRec(body).addr_list)
       })
     }
     if (isSet(detail.goods_info.is_chain)) {
       const ticket = outletAnswer.next()
       void ask(apiPath('goods', 'store_chain_addr'), { goods_id: id }, 'GET').then((body) => {
-        if (body === undefined || !outletAnswer.isCurrent(ticket) || errorOf(body) !== undefined) return
+        if (!isEnvelope(body) || !outletAnswer.isCurrent(ticket) || errorOf(body) !== undefined) return
         chainList.value = readOutlets(datasRec(body).addr_list)
       })
     }

@@ -4,11 +4,10 @@
  * granted for the signed-in member once confirmed; other web links open in
  * the in-app web view. Ids from a link count only when they are whole numbers.
  */
-import { apiPath, errorOf, session, viaKvoopt } from '@/api'
+import { apiPath, errorOf, isEnvelope, session, viaKvoopt } from '@/api'
 import { webLoginPrefix } from '@/app/site'
 import { navigateTo } from '@/host'
 import { showModal, showToast } from '@/platform/ui'
-import { isRecord } from '@/utils/parse'
 import { pagePath } from '@/utils/path'
 import { webViewPath } from './linkTarget'
 
@@ -54,7 +53,7 @@ async function grantWebLogin(smUrl: string, key: string): Promise<void> {
     return
   }
   const asked = await viaKvoopt(GO_LOGIN, { key, type: 1, smUrl }, 'POST')
-  if (!isRecord(asked)) return
+  if (!isEnvelope(asked)) return
   if (errorOf(asked) !== undefined) {
     showToast({ title: '扫码失败', icon: 'none', duration: 1500 })
     return
@@ -69,7 +68,7 @@ async function grantWebLogin(smUrl: string, key: string): Promise<void> {
   })
   if (!r.confirm) return
   const granted = await viaKvoopt(GO_LOGIN, { key, type: 2, smUrl }, 'POST')
-  if (!isRecord(granted)) return
+  if (!isEnvelope(granted)) return
   const error = errorOf(granted)
   showToast({ title: error ?? '登入成功', icon: 'none', duration: 1500 })
 }

@@ -3,7 +3,7 @@
  * pages of 10 on the load-more footer, with removal of one entry (no question
  * asked) or the clearing of all footprints.
  */
-import { apiPath, datasOf, errorOf, isDone, useMemberKey, viaKvoopt } from '@/api'
+import { apiPath, datasOf, errorOf, isDone, useMemberKey, viaKvoopt, isEnvelope } from '@/api'
 import { onLoad } from '@/host'
 import { showToast } from '@/platform/ui'
 import { num, records, rec, str, type Rec } from '@/utils/parse'
@@ -123,7 +123,7 @@ export function useFavouriteList(kind: ListKind) {
     removing.add(record)
     const body = await viaKvoopt(apiPath(table.app, 'favorites_del'), { key: key.value, [rule.field]: id }, 'POST')
     removing.delete(record)
-    if (body === undefined) return
+    if (!isEnvelope(body)) return
     if (!isDone(body)) {
       const error = errorOf(body)
       if (error !== undefined) showToast(error)
@@ -138,7 +138,7 @@ export function useFavouriteList(kind: ListKind) {
   /** Clears all footprints, even on an empty list, then loads page 1 again. */
   async function clearAll() {
     const body = await viaKvoopt(apiPath('member_goodsbrowse', 'browse_clearall'), { key: key.value }, 'POST')
-    if (body === undefined) return
+    if (!isEnvelope(body)) return
     if (!isDone(body)) {
       const error = errorOf(body)
       if (error !== undefined) showToast(error)

@@ -5,7 +5,7 @@
  * The pages differ only by the table below.
  */
 import { computed, ref } from 'vue'
-import { apiPath, datasRec, direct, errorOf, isSuccess, useMemberKey, viaKvoopt, type Fields } from '@/api'
+import { apiPath, datasRec, direct, errorOf, isSuccess, useMemberKey, viaKvoopt, type Fields, isEnvelope } from '@/api'
 import { navigateBack, onShow, usePage } from '@/host'
 import { showToast } from '@/platform/ui'
 import { createBusy, createLatest } from '@/utils/latest'
@@ -162,7 +162,7 @@ export function useSecurityFlow(kind: SecurityKind) {
         ? { key: key.value, mobile: phone.value, captcha: code.value, codekey: codeKey.value }
         : { key: key.value, captcha: code.value, codekey: codeKey.value }
       const body = await post(step1 ? 'bind_mobile_step1' : flow.send2, fields)
-      if (body === undefined) return
+      if (!isEnvelope(body)) return
       if (!isSuccess(body)) return refused(body, true)
       showToast('发送成功')
       countFrom(flow.counts[step1 ? 1 : 2], body)
@@ -180,7 +180,7 @@ export function useSecurityFlow(kind: SecurityKind) {
   /** One button call: its refusal toasts (the phone page renews its captcha too). */
   async function call(action: string, fields: Fields, onDone: () => void) {
     const body = await post(action, fields)
-    if (body === undefined) return
+    if (!isEnvelope(body)) return
     if (isSuccess(body)) onDone()
     else refused(body, kind === 'mobile')
   }

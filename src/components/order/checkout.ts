@@ -4,6 +4,9 @@ import { parseCents, plainCents } from '@/utils/money'
 import { isRecord, rec, str, type Rec } from '@/utils/parse'
 import type { PageQuery } from '@/utils/path'
 
+/** What a submit says when the mall's reply makes no order: the member may submit again. */
+export const ORDER_FAILED = '提交订单失败，请重试'
+
 export interface CheckoutQuery {
   goodsId: string
   /** "1" on the cart road, else ''. */

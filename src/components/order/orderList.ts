@@ -4,7 +4,7 @@
  * tab or reload dropped, and the confirmed actions sent by direct request.
  */
 import { ref, type Ref } from 'vue'
-import { apiPath, datasRec, direct, errorOf, isDone, memberKey, useMemberKey, viaKvoopt } from '@/api'
+import { apiPath, datasRec, direct, errorOf, isDone, isEnvelope, memberKey, useMemberKey, viaKvoopt } from '@/api'
 import { onLoad, onShow } from '@/host'
 import { showModal, showToast } from '@/platform/ui'
 import { records, type Rec } from '@/utils/parse'
@@ -59,6 +59,7 @@ export function useOrderList(app: 'member_order' | 'member_vr_order', listField:
         } catch {
           return
         }
+        if (!isEnvelope(body)) return
         if (isDone(body)) void reload()
         else showToast(errorOf(body) ?? '')
       })

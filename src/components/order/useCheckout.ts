@@ -11,6 +11,7 @@ import {
   direct,
   errorOf,
   isEmptyObject,
+  isEnvelope,
   loginOf,
   memberKey,
   session,
@@ -27,7 +28,7 @@ import { isRecord, list, num, rec, records, str, type Rec } from '@/utils/parse'
 import type { PageQuery } from '@/utils/path'
 import type { AreaPick } from '@/widgets/kvoCitySelect/area'
 import type { PaymentRequest } from '@/widgets/kvoPaymentMask/paySheet'
-import { payMessage, readCheckoutQuery, redPacketValue, storeIds, undeliverable, voucherString, type CheckoutQuery } from './checkout'
+import { ORDER_FAILED, payMessage, readCheckoutQuery, redPacketValue, storeIds, undeliverable, voucherString, type CheckoutQuery } from './checkout'
 
 export type PayName = 'online' | 'offline' | 'chain'
 export type PanelName = 'address' | 'date' | 'mode' | 'outlet' | 'pay' | 'invoice'
@@ -71,6 +72,8 @@ export function useCheckout(parts: () => CheckoutParts | null) {
   const noBuy = ref(false)
   const transportId = ref(new Set<string>())
   const buystep = ref(false)
+  /** An order the mall has described: only such an order can be submitted. */
+  const loaded = ref(false)
   const modeRow = ref(false)
   const addressList = ref<Rec[]>([])
   /** The member has made an invoice choice: the row names it from then on, not the reply's text. */
@@ -187,7 +190,8 @@ export function useCheckout(parts: () => CheckoutParts | null) {
       'POST',
     )
     // A newer reload has been asked for: its reply, not this one, says what the order is.
-    if (body === undefined || !reloads.isCurrent(ticket)) return
+    // No answer from the mall (a lost connection, an error page) leaves the order as it was shown.
+    if (!isEnvelope(body) || !reloads.isCurrent(ticket)) return
     checkLogin(loginOf(body))
     const error = errorOf(body)
     if (error !== undefined) {
@@ -207,6 +211,7 @@ export function useCheckout(parts: () => CheckoutParts | null) {
       }
     }
     info.value = datas
+    loaded.value = true
     if ('ifshow_offpay' in datas) ifshowOffpay.value = datas.ifshow_offpay
     const api = rec(datas.address_api)
     offlineOffered.value = flagOne(api.allow_offpay) && flagSet(ifshowOffpay.value)
@@ -261,6 +266,11 @@ export function useCheckout(parts: () => CheckoutParts | null) {
 
   async function buyNowto(): Promise<void> {
     if (noBuy.value) return
+    // Without the mall's description of the order there is nothing to submit: ask for it again.
+    if (!loaded.value) {
+      void Inlimine()
+      return
+    }
     if (buystep.value) {
       const a = await showModal({ title: '提示', content: '数据处理中,请勿重复点击', showCancel: true, cancelText: '继续等待', confirmText: '跳过' })
       if (a.confirm) Golist()
@@ -309,6 +319,12 @@ export function useCheckout(parts: () => CheckoutParts | null) {
     )
     // A transport failure keeps the order marked: it may exist, and the next tap offers the list.
     if (body === undefined) return
+    // A reply that is not the mall's answer made no order the page knows of: the member may submit again.
+    if (!isEnvelope(body)) {
+      buystep.value = false
+      showToast(ORDER_FAILED)
+      return
+    }
     checkLogin(loginOf(body))
     const error = errorOf(body)
     if (error !== undefined) {
@@ -449,14 +465,14 @@ export function useCheckout(parts: () => CheckoutParts | null) {
     }
     if (invclick.invoice_content_list.length === 0) {
       void invoiceCall('invoice_content_list', {}).then((body) => {
-        if (body === undefined) return
+        if (!isEnvelope(body)) return
         checkLogin(loginOf(body))
         const d = datasOf(body)
         if (isRecord(d) && Array.isArray(d.invoice_content_list)) invclick.invoice_content_list = d.invoice_content_list.map(str)
       })
     }
     void invoiceCall('invoice_list', {}).then((body) => {
-      if (body === undefined) return
+      if (!isEnvelope(body)) return
       checkLogin(loginOf(body))
       const d = datasOf(body)
       if (isRecord(d) && Array.isArray(d.invoice_list)) invclick.invoice_list = records(d.invoice_list)
@@ -472,7 +488,7 @@ export function useCheckout(parts: () => CheckoutParts | null) {
   async function delInvoice(invoice: Rec): Promise<void> {
     const id = str(invoice.inv_id)
     const body = await invoiceCall('invoice_del', { inv_id: id })
-    if (body === undefined || !checkLogin(loginOf(body))) return
+    if (!isEnvelope(body) || !checkLogin(loginOf(body))) return
     const error = errorOf(body)
     if (error !== undefined) {
       showToast(error)
@@ -534,6 +550,7 @@ export function useCheckout(parts: () => CheckoutParts | null) {
       } catch {
         return
       }
+      if (!isEnvelope(body)) return
       const error = errorOf(body)
       if (error !== undefined) {
         await showModal({ content: error, showCancel: false, confirmText: '好的' })

@@ -1,5 +1,5 @@
 /** The promoter record, its state banner, the cash-out check and the shop goods links. */
-import { apiPath, datasRec, errorOf, viaKvoopt } from '@/api'
+import { apiPath, datasRec, isEnvelope, errorOf, viaKvoopt } from '@/api'
 import { WapSiteUrl } from '@/app/site'
 import { showToast } from '@/platform/ui'
 import { isRecord, num, rec, str, type Rec } from '@/utils/parse'
@@ -135,7 +135,7 @@ export function signed(v: unknown): { text: string; income: boolean } {
  */
 export async function loadInviteInfo(key: string, method: 'GET' | 'POST'): Promise<InviteInfo | null> {
   const body = await viaKvoopt(apiPath('member_invite', 'index'), { key }, method)
-  if (body === undefined) return null
+  if (!isEnvelope(body)) return null
   if (errorOf(body) !== undefined) {
     showToast({ title: '数据错误', icon: 'success' })
     return null

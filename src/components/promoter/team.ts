@@ -1,5 +1,5 @@
 /** The promoter team's rows, counts and more-flags. */
-import { datasRec, hasMore } from '@/api'
+import { datasRec, hasMore, moreFlag } from '@/api'
 import { num, str, type Rec } from '@/utils/parse'
 
 export interface TeamRow {
@@ -19,5 +19,5 @@ export function teamCount(v: unknown): number | string {
 /** Whether more pages follow: `datas.hasmore` where the server puts it there, else the envelope's. */
 export function teamMore(body: unknown): boolean {
   const d = datasRec(body)
-  return 'hasmore' in d ? hasMore({ hasmore: d.hasmore }) : hasMore(body)
+  return 'hasmore' in d ? moreFlag(d.hasmore) : hasMore(body)
 }

@@ -5,7 +5,7 @@
  * form request; an accepted save goes back to the opener.
  */
 import { computed, reactive, ref } from 'vue'
-import { apiPath, checkLogin, datasRec, errorOf, loginOf, useMemberKey, viaKvoopt } from '@/api'
+import { apiPath, checkLogin, datasRec, errorOf, loginOf, useMemberKey, viaKvoopt, isEnvelope } from '@/api'
 import { navigateBack, onLoad } from '@/host'
 import { showToast } from '@/platform/ui'
 import { usePictureSlots, type PictureSlotRow } from '@/components/upload/slots'
@@ -109,7 +109,7 @@ export function useReviewForm(kind: ReviewKind) {
 
   async function Inlimine(): Promise<void> {
     const body = await viaKvoopt(apiPath(EVALUATE, rule.load), { key: key.value, order_id: orderId.value }, 'GET')
-    if (body === undefined) return
+    if (!isEnvelope(body)) return
     const error = errorOf(body)
     if (error !== undefined) {
       showToast(error)
@@ -167,7 +167,7 @@ export function useReviewForm(kind: ReviewKind) {
     return busy
       .run(async () => {
         const body = await viaKvoopt(apiPath(EVALUATE, rule.save), formFields(), 'POST')
-        if (body === undefined) return
+        if (!isEnvelope(body)) return
         const signedIn = checkLogin(loginOf(body))
         const error = errorOf(body)
         if (error !== undefined) showToast(error)

@@ -5,7 +5,7 @@
  * that asked for it. Replies to a level no longer being chosen are dropped.
  */
 import { reactive, ref } from 'vue'
-import { apiPath, datasRec, sellerKey, viaKvoopt } from '@/api'
+import { apiPath, datasRec, isEnvelope, sellerKey, viaKvoopt } from '@/api'
 import { createLatest } from '@/utils/latest'
 import { records, str } from '@/utils/parse'
 import { sellerAccepted, showRefusal } from './reply'
@@ -58,9 +58,9 @@ export function useClassPicker(close: () => void) {
     const ticket = latest.next()
     const body = await viaKvoopt(apiPath('seller_goods_class', 'class_list'), { gc_id: gcId, deep, client: 'mobile', key: sellerKey() }, 'POST')
     if (!latest.isCurrent(ticket)) return
-    if (body === undefined || !sellerAccepted(body)) {
+    if (!isEnvelope(body) || !sellerAccepted(body)) {
       // The form's answers go to no session guard: an expired session shows the mall's text like any refusal.
-      if (body !== undefined) showRefusal(body)
+      if (isEnvelope(body)) showRefusal(body)
       Object.assign(choice, undo.choice)
       gcClass.value = undo.gcClass
       if (undo.opening) close()

@@ -3,7 +3,7 @@
  * "数据错误" and back); the record loads once, on load, and again after a cancel.
  */
 import { ref, type Ref } from 'vue'
-import { apiPath, datasOf, useSellerKey, viaKvoopt } from '@/api'
+import { apiPath, datasOf, isEnvelope, useSellerKey, viaKvoopt } from '@/api'
 import { onLoad } from '@/host'
 import { isRecord, num, type Rec } from '@/utils/parse'
 import { useLeave } from '@/components/app/leave'
@@ -18,7 +18,7 @@ export function useOrderDetail(controller: 'seller_order' | 'seller_vr_order', m
   async function load(): Promise<void> {
     const body = await viaKvoopt(apiPath(controller, 'order_info'), { key: key.value, order_id: orderId.value }, method)
     // The detail's answer goes to no session guard.
-    if (body === undefined || showRefusal(body)) return
+    if (!isEnvelope(body) || showRefusal(body)) return
     const datas = datasOf(body)
     if (isRecord(datas)) info.value = datas
   }

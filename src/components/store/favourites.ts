@@ -3,7 +3,7 @@
  * and count change only once the mall has accepted the change; a second tap
  * while one is on its way asks nothing.
  */
-import { apiPath, datasRec, direct, errorOf, isSuccess, type Fields } from '@/api'
+import { apiPath, datasRec, direct, errorOf, isEnvelope, isSuccess, type Fields } from '@/api'
 import { showToast } from '@/platform/ui'
 import { promptLogin } from './loginPrompt'
 import type { StoreGoods } from './storeGoods'
@@ -16,6 +16,7 @@ async function send(app: string, kvo: string, fields: Fields): Promise<boolean> 
   } catch {
     return false
   }
+  if (!isEnvelope(body)) return false
   if (isSuccess(body)) return true
   showToast({ title: errorOf(body) ?? '', icon: 'none' })
   return false

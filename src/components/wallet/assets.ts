@@ -2,7 +2,7 @@
  * AssetSummary: the member's balances, token stores and coupon counts as
  * `member_index` / `my_asset` answers them, and the three token stores.
  */
-import { apiPath, datasOf, direct, viaKvoopt } from '@/api'
+import { apiPath, datasOf, direct, isEnvelope, viaKvoopt } from '@/api'
 import { decimalDiff } from '@/utils/decimal'
 import { isRecord } from '@/utils/parse'
 
@@ -53,7 +53,7 @@ export async function askAssets(opts: { key: string; fields?: readonly AssetFiel
   } catch {
     return null
   }
-  return body === undefined ? null : toAssetSummary(datasOf(body))
+  return !isEnvelope(body) ? null : toAssetSummary(datasOf(body))
 }
 
 export type StoreType = 'updateLevel' | 'buygoods' | 'buyback'

@@ -3,7 +3,7 @@
  * information, the provider tiles, and paying through the chosen provider.
  */
 import { computed, ref } from 'vue'
-import { apiPath, checkLogin, datasOf, direct, errorOf, loginOf, memberKey } from '@/api'
+import { apiPath, checkLogin, datasOf, direct, errorOf, isEnvelope, loginOf, memberKey } from '@/api'
 import { requestPayment, type PayProvider } from '@/platform/payment'
 import { getSystemInfo } from '@/platform/system'
 import { showModal, showToast } from '@/platform/ui'
@@ -77,7 +77,7 @@ export function usePaySheet(onInfo: (info: Rec) => void) {
     } catch {
       return
     }
-    if (mine !== generation) return
+    if (mine !== generation || !isEnvelope(body)) return
     checkLogin(loginOf(body))
     const error = errorOf(body)
     if (error !== undefined) {
@@ -118,7 +118,8 @@ export function usePaySheet(onInfo: (info: Rec) => void) {
    * Pays through the chosen provider. Resolves 'refused' when the server refused
    * the provider request and 'answered' when the payment service answered (the
    * member has been told either; the sheet then closes with `onConfirm`), false
-   * after a transport failure of the provider request (the sheet stays open).
+   * after a transport failure of the provider request or a reply that is not
+   * the mall's answer (the sheet stays open).
    */
   async function goToPayment(kind: PaymentKind): Promise<false | 'refused' | 'answered'> {
     const provider = payCode.value
@@ -130,6 +131,8 @@ export function usePaySheet(onInfo: (info: Rec) => void) {
     } catch {
       return false
     }
+    // Without the mall's answer there are no parameters to hand to the payment service.
+    if (!isEnvelope(body)) return false
     if (errorOf(body) !== undefined) {
       await tell(PAY_REFUSED)
       return 'refused'

@@ -12,7 +12,8 @@
  * One request is out at a time: a reach-bottom while a page is on its way
  * asks nothing, while a pull-down, a filter change or a reload starts over and
  * drops whatever older reply is still to come. A failed request leaves the
- * list able to ask again at the next reach-bottom or pull.
+ * list able to ask again at the next reach-bottom or pull; so does a body that
+ * is not the mall's answer, of which the list takes nothing.
  *
  * A start over holds until a first page is accepted: whatever triggers the
  * next load asks page 1 again and replaces the rows, so page 1 never lands
@@ -25,7 +26,7 @@
  * reply's `code`; a reply whose session has gone is used for nothing else.
  */
 import { reactive, ref, type Ref } from 'vue'
-import { checkLogin, checksellerLogin, envelope, hasMore as replyHasMore, isSuccess, loginOf } from '@/api'
+import { checkLogin, checksellerLogin, envelope, hasMore as replyHasMore, isEnvelope, isSuccess, loginOf } from '@/api'
 import { currentPage, onPullDownRefresh, onReachBottom, onUnload } from '@/host/hooks'
 import { showToast } from '@/platform/ui'
 import { createLatest } from '@/utils/latest'
@@ -126,6 +127,8 @@ export interface Paging<T> {
 }
 
 const FAILED = Symbol('failed')
+/** A body that is not the mall's answer: the list takes nothing of it and asks for the same page next time. */
+const NO_ANSWER = Symbol('no answer')
 
 export function usePaging<T>(options: PagingOptions<T>): Paging<T> {
   const style = options.style
@@ -152,7 +155,8 @@ export function usePaging<T>(options: PagingOptions<T>): Paging<T> {
   async function ask(): Promise<unknown> {
     try {
       const body = await options.fetch({ page: state.page, curpage: state.curpage })
-      return body === undefined ? FAILED : body
+      if (body === undefined) return FAILED
+      return isEnvelope(body) ? body : NO_ANSWER
     } catch {
       return FAILED
     }
@@ -205,6 +209,12 @@ export function usePaging<T>(options: PagingOptions<T>): Paging<T> {
     inFlight = false
     if (pulled) stopPull()
 
+    if (body === NO_ANSWER) {
+      if (style === 1) state.loadingType = options.failureType ?? 0
+      state.hasmore = true
+      dropForeignRows()
+      return
+    }
     if (body !== FAILED && sessionEnded(body)) {
       if (style === 1) state.loadingType = options.failureType ?? 0
       // It was free to ask, or nothing would have been asked.
@@ -259,7 +269,7 @@ export function usePaging<T>(options: PagingOptions<T>): Paging<T> {
     const body = await ask()
     if (!latest.isCurrent(ticket)) return
     inFlight = false
-    if (body === FAILED || sessionEnded(body)) {
+    if (body === FAILED || body === NO_ANSWER || sessionEnded(body)) {
       state.hasMore = true
       if (resetting) dropForeignRows()
       return

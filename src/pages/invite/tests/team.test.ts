@@ -61,6 +61,37 @@ describe('the team page', () => {
     expect(shown(wrapper)).toBe(20)
   })
 
+  it.each([
+    ['an HTML 502 page', '<html><h1>502 Bad Gateway</h1></html>'],
+    ['JSON followed by a server notice', '{"code":200,"datas":{"list":[]},"hasmore":false}<b>Warning</b>: x'],
+    ['an empty body', ''],
+  ])('a next page answered by %s keeps every list and its counts, and the next bottom reach asks that page again', async (_what, body) => {
+    let bad = false
+    const side = (c: RecordedRequest) => (bad ? body : twoPages(c, 'x', 'datas'))
+    const { wrapper, fire } = await openTeam(undefined, side)
+    const { request } = fakes()
+    const firstPage = request.last('member_invite/new_member')!
+    request.on('member_invite/new_member', () => (bad ? body : { code: 200, datas: { zhitui_num: 20, list: rows('粉丝', 5) }, hasmore: false }))
+    for (const i of [1, 2, 0]) await tabs(wrapper)[i]!.trigger('click')
+    await flushPromises()
+    bad = true
+    fire('reachBottom')
+    await flushPromises()
+    expect(firstPage.fields.curpage).toBe('1')
+    expect(shown(wrapper)).toBe(15)
+    expect(tabs(wrapper)[0]!.text()).toBe('直属粉丝20')
+    expect(fakes().ui.toastTexts()).toEqual([])
+    bad = false
+    fire('reachBottom')
+    await flushPromises()
+    const asked = (route: string) => request.to(route).map((c) => `${c.fields.level_id ?? ''}:${c.fields.curpage}`)
+    expect(asked('member_invite/new_member')).toEqual([':1', ':2', ':2'])
+    expect(asked('member_invite/getXiajiList')).toEqual(['1:1', '100:1', '1:2', '100:2', '1:2', '100:2'])
+    expect(shown(wrapper)).toBe(20)
+    await tabs(wrapper)[1]!.trigger('click')
+    expect(shown(wrapper)).toBe(20)
+  })
+
   it('a second "代理" tap while its request is out sends nothing; a lost connection lets it ask again', async () => {
     const { wrapper } = await openTeam()
     const { request } = fakes()

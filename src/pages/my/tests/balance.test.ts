@@ -120,6 +120,9 @@ describe('balance recharge', () => {
     ['a bare done marker', { code: 200, datas: 1 }],
     ['a refusal without a text', { code: 400, datas: {} }],
     ['a page of markup', '<html>502</html>'],
+    ['JSON followed by a server notice', '{"code":200,"datas":{"pay_sn":"7300"}}<br /><b>Warning</b>: x'],
+    ['an empty body', ''],
+    ['an object without a code', { datas: { pay_sn: '7300' } }],
   ])('%s opens no sheet, says the recharge failed and frees "确定"', async (_what, reply) => {
     const { request, ui } = fakes()
     const { wrapper } = await open()

@@ -117,6 +117,24 @@ describe('the avatar cropper', () => {
   })
 
   it.each([
+    ['an HTML 500 page', '<html><body><h1>500 Internal Server Error</h1></body></html>'],
+    ['JSON followed by a server notice', '{"code":200,"datas":1}<br /><b>Notice</b>: x'],
+    ['an empty body', ''],
+    ['an object without a code', { datas: 1 }],
+  ])('an upload answered by %s says "上传失败" and keeps the box', async (_what, reply) => {
+    const { request, ui, router } = fakes()
+    const { wrapper } = await open()
+    await save(wrapper)
+    request.calls[0]!.respond(reply)
+    await flushPromises()
+    expect(ui.toastTexts()).toEqual(['上传失败'])
+    expect(router.calls).toEqual([])
+    expect(wrapper.find('[data-test=crop-box]').exists()).toBe(true)
+    await save(wrapper)
+    expect(request.to('member_account/ajax_member_image')).toHaveLength(2)
+  })
+
+  it.each([
     ['a picture that cannot be read', 'picture', ['图片加载失败']],
     ['a picture that cannot be read, then saved', 'picture-saved', ['图片加载失败', '图片生成失败']],
     ['a picture that can no longer be painted', 'paint', ['图片生成失败']],

@@ -147,7 +147,7 @@ describe.each([
     it.each([
       ['taken', { code: 200, datas: 1 }, '领取成功', []],
       ['refused', { code: 400, datas: { error: '已领完' } }, '领取失败已领完', []],
-      ['not confirmed', { datas: 1 }, '领取失败', []],
+      ['not confirmed', { code: 0, datas: 1 }, '领取失败', []],
       ['answered for a gone session', { code: 400, login: '0', datas: { error: '请登录' } }, '领取失败请登录', ['/pages/web/login']],
       ['answered 200 for a gone session', { code: 200, login: 0, datas: 1 }, '领取失败', ['/pages/web/login']],
     ])('claims a template: %s', async (_case, reply, toast, pushed) => {

@@ -455,6 +455,36 @@ describe('list paging, one request at a time', () => {
   })
 })
 
+describe('list paging, a body that is not the mall’s answer', () => {
+  const BODIES: [string, unknown][] = [
+    ['an HTML 502 page', '<html><h1>502 Bad Gateway</h1></html>'],
+    ['JSON followed by a notice', '{"code":200,"datas":{"list":[]},"hasmore":false}<b>Warning</b>: x'],
+    ['an empty body', ''],
+    ['an object without a code', { datas: { list: [] }, hasmore: false }],
+  ]
+  const LISTS: [string, PagingStyle, Partial<PagingOptions<Row>>][] = [
+    ['style 1', 1, {}],
+    ['style 2', 2, {}],
+    ['a goods list', 'goods', { stopOnLoss: true }],
+    ['an order list', 3, { guard: 'member' }],
+    ['a list that ends on a refusal', 4, { endOnFailure: true }],
+  ]
+  describe.each(LISTS)('%s', (_list, style, extra) => {
+    it.each(BODIES)('keeps its rows after %s, shows nothing and asks for the same page next', async (_what, body) => {
+      const list = await openList(style, extra)
+      await list.answer(page([1, 2], true, { page_total: 3 }))
+      list.fire('reachBottom')
+      await list.answer(body)
+      expect(list.rows()).toEqual(['1', '2'])
+      expect(fakes().ui.toastTexts()).toEqual([])
+      list.fire('reachBottom')
+      await list.answer(page([3], false, { page_total: 3 }))
+      expect(list.asked()).toEqual(['1', '2', '2'])
+      expect(list.rows()).toEqual(['1', '2', '3'])
+    })
+  })
+})
+
 describe('the paging footer', () => {
   async function openFooter(style: PagingStyle) {
     const List = defineComponent({
