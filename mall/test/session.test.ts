@@ -22,8 +22,8 @@ async function api(route: string, fields: Record<string, string>): Promise<Body>
   return (await res.json()) as Body
 }
 
-async function made(path: string): Promise<{ key: string; userid: number }> {
-  const res = await fetch(`${mall.url}/__mall/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
+async function made(path: string, body: Record<string, unknown> = {}): Promise<{ key: string; userid: number }> {
+  const res = await fetch(`${mall.url}/__mall/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
   return ((await res.json()) as { datas: { key: string; userid: number } }).datas
 }
 const member = () => made('member')
@@ -181,6 +181,17 @@ describe("a member's record", () => {
     const { key } = await member()
     const info = (await api('member_index', { key })).datas.member_info as Row
     expect(`${String(info.level_name)}会员`).toBe('普通会员')
+  })
+
+  it.each([
+    ['2', '银牌会员', 2],
+    ['3', '金牌会员', 3],
+  ])('after an upgrade to agent level %s, names that level so the micro-shop reads "%s"', async (level_id, line, grade) => {
+    const { key } = await member()
+    expect((await api('member_index/updateLevel', { key, level_id })).code).toBe(200)
+    const info = (await api('member_index', { key })).datas.member_info as Row
+    expect(`${String(info.level_name)}会员`).toBe(line)
+    expect(((await api('points/member_info', { key })).datas.member_info as Row).level).toBe(grade)
   })
 
   it('hands out an invitation code of its own, of the six characters the registration form takes', async () => {
