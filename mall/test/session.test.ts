@@ -201,3 +201,30 @@ describe("a member's record", () => {
     expect((await api('member_account/getInviteCode', { key: (await member()).key })).datas.invite_code).not.toBe(code)
   })
 })
+
+describe('the vouchers a member takes', () => {
+  it('from the free-voucher sheet or the points centre are the ones listed, offered at checkout and used once', async () => {
+    const { key } = await member()
+    const addressId = String(((await api('member_address/address_list', { key })).datas.address_list as Row[])[0]!.address_id)
+    const usable = async () =>
+      ((await api('member_voucher/voucher_list', { key, voucher_state: '1', page: '10', curpage: '1' })).datas.voucher_list as Row[]).map((v) => [v.voucher_price, v.voucher_limit])
+    const offer = async (cartId: string, storeId: string) =>
+      ((await api('member_buy/buy_step1', { key, cart_id: cartId, ifcart: '', ifchain: '0', chain_id: '', address_id: addressId })).datas.store_cart_list as Record<string, Row>)[storeId]!.store_voucher_info
+
+    expect((await api('member_voucher/voucher_freeex', { key, tid: '301' })).datas).toBe(1)
+    expect((await api('member_voucher/voucher_freeex', { key, tid: '301' })).datas.error).toBe('您已领取过该代金券')
+    // Template 5 is a free 10.00 voucher of store 4, for orders of 100.00 or more.
+    expect((await api('member_points/voucherexchange', { key, id: '5' })).datas).toBe('兑换代金券成功')
+    expect(await usable()).toEqual([['10.00', '100.00'], ['5.00', '50.00']])
+    expect((await api('points', { key })).datas.vouchercount).toBe(2)
+
+    // Goods 13 of store 4 costs 21.50: five reach the least spending of 100.00.
+    expect(await offer('13|4', '4')).toEqual([])
+    expect(await offer('13|5', '4')).toEqual({ voucher_t_id: '5', voucher_price: '10.00', voucher_store_id: '4' })
+    await buy(key, '13|5', addressId)
+    expect(await offer('13|5', '4')).toEqual([])
+    expect(await usable()).toEqual([['5.00', '50.00']])
+    const used = (await api('member_voucher/voucher_list', { key, voucher_state: '2', page: '10', curpage: '1' })).datas.voucher_list as Row[]
+    expect(used).toMatchObject([{ voucher_price: '10.00', voucher_state_text: '已使用' }])
+  })
+})
