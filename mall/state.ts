@@ -87,12 +87,13 @@ export function createMember(opts: { cartLines?: number; unreadChat?: number; na
   return { userid: id, username: name, password: m.password, key }
 }
 
-/** A new seller account with a session of its own, for tests; its shop starts from the seller fixtures. */
-export function createSeller(opts: { name?: string } = {}) {
+/** A new seller account with a session of its own, for tests; its shop starts from the seller fixtures, in store 1 unless told. */
+export function createSeller(opts: { name?: string; storeId?: number } = {}) {
   const id = ++mall.nextId
   const name = opts.name ?? `seller${id}`
   const password = `${name}-pass`
-  mall.sellers.set(id, { id, name, password, storeId: 1, storeName: `${name} 的店` })
+  // `storeId` makes the seller of another store (its desk redeems the codes of that store's goods).
+  mall.sellers.set(id, { id, name, password, storeId: opts.storeId ?? 1, storeName: `${name} 的店` })
   const key = newKey('seller')
   mall.sellerSessions.set(key, id)
   return { id, seller_name: name, password, key }

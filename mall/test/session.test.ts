@@ -202,6 +202,35 @@ describe("a member's record", () => {
   })
 })
 
+describe('a code order placed in the session', () => {
+  it('is paid, its codes redeemed at its own store only, and then reviewed once', async () => {
+    const { key } = await member()
+    const placed = await api('member_vr_buy/buy_step3', { key, goods_id: '8', quantity: '2', buyer_phone: '13912345678', buyer_msg: '' })
+    const order_id = String(placed.datas.order_id)
+    expect((await api('member_payment/alipay_native_vr_pay', { key, pay_sn: String(placed.datas.order_sn) })).code).toBe(200)
+    const info = async () => (await api('member_vr_order/order_info', { key, order_id })).datas.order_info as Row
+    const codes = ((await info()).code_list as Row[]).map((c) => String(c.vr_code))
+    expect(codes).toHaveLength(2)
+    expect(await info()).toMatchObject({ order_state_text: '已支付', if_refund: true, if_evaluation: false })
+    expect((await api('member_evaluate/vr', { key, order_id })).datas.error).toBe('该订单暂不能评价')
+
+    // Goods 8 is sold by store 2: the demo seller's store 1 does not know its codes.
+    expect((await api('seller_vr_order/exchange', { key: (await seller()).key, vr_code: codes[0]! })).datas.error).toBe('兑换码错误')
+    const desk = (await made('seller', { storeId: 2 })).key
+    const redeemed = await api('seller_vr_order/exchange', { key: desk, vr_code: codes[0]! })
+    expect(redeemed.datas).toMatchObject({ goods_name: expect.stringContaining('8号'), order_sn: placed.datas.order_sn })
+    expect((await api('seller_vr_order/exchange', { key: desk, vr_code: codes[0]! })).datas.error).toBe('该兑换码已被使用')
+    expect(await info()).toMatchObject({ order_state_text: '已支付', if_evaluation: false })
+    await api('seller_vr_order/exchange', { key: desk, vr_code: codes[1]! })
+    expect(await info()).toMatchObject({ order_state_text: '已完成', if_refund: false, if_evaluation: true })
+
+    expect((await api('member_evaluate/vr', { key, order_id })).datas).toMatchObject({ order_info: { goods_id: 8 } })
+    expect((await api('member_evaluate/save_vr', { key, order_id, 'goods[8][score]': '4', 'goods[8][comment]': '好用', 'goods[8][anony]': '' })).datas).toBe(1)
+    expect(await info()).toMatchObject({ if_evaluation: false })
+    expect((await api('member_evaluate/vr', { key, order_id })).datas.error).toBe('该订单已评价')
+  })
+})
+
 describe('the vouchers a member takes', () => {
   it('from the free-voucher sheet or the points centre are the ones listed, offered at checkout and used once', async () => {
     const { key } = await member()
