@@ -63,5 +63,5 @@ test('a member reads the token price chart, then upgrades from the agent zone an
   const shownAt = Date.now()
   await expectTop(page, '/pages/member')
   expect(Date.now() - shownAt).toBeGreaterThan(2500)
-  await expect(topPage(page).locator('[data-test=user-level]')).toContainText('金牌代理')
+  await expect(topPage(page).locator('[data-test=user-level]')).toHaveText('金牌')
 })

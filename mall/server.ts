@@ -142,7 +142,7 @@ export function createApp(table: HandlerTable, appDir?: string): Hono {
 
   // For tests: a fresh seller account of their own (login name, password and a session key).
   app.post('/__mall/seller', async (c) => {
-    const body = (await c.req.json().catch(() => ({}))) as { name?: string }
+    const body = (await c.req.json().catch(() => ({}))) as { name?: string; storeId?: number }
     return c.json({ code: 200, datas: createSeller(body) })
   })
 

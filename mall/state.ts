@@ -87,12 +87,13 @@ export function createMember(opts: { cartLines?: number; unreadChat?: number; na
   return { userid: id, username: name, password: m.password, key }
 }
 
-/** A new seller account with a session of its own, for tests; its shop starts from the seller fixtures. */
-export function createSeller(opts: { name?: string } = {}) {
+/** A new seller account with a session of its own, for tests; its shop starts from the seller fixtures, in store 1 unless told. */
+export function createSeller(opts: { name?: string; storeId?: number } = {}) {
   const id = ++mall.nextId
   const name = opts.name ?? `seller${id}`
   const password = `${name}-pass`
-  mall.sellers.set(id, { id, name, password, storeId: 1, storeName: `${name} 的店` })
+  // `storeId` makes the seller of another store (its desk redeems the codes of that store's goods).
+  mall.sellers.set(id, { id, name, password, storeId: opts.storeId ?? 1, storeName: `${name} 的店` })
   const key = newKey('seller')
   mall.sellerSessions.set(key, id)
   return { id, seller_name: name, password, key }
@@ -128,15 +129,9 @@ export function openSession(m: Member): string {
 
 /** Goods each member keeps among favourites: member id → goods ids. */
 export const favourites = new Map<number, Set<number>>()
-/** Store voucher templates each member has taken: member id → template ids. */
-export const takenVouchers = new Map<number, Set<number>>()
-/** Store vouchers each member has used in an order: member id → template ids. */
-export const usedVouchers = new Map<number, Set<number>>()
 
 onReset(() => {
   favourites.clear()
-  takenVouchers.clear()
-  usedVouchers.clear()
   // The owner of the demo micro-shop (see `microShop` in catalogue.ts).
   mall.members.set(5, member(5, 'xiaodian', 'xiaodian123', '13800000005'))
   mall.sessions.set('demo-key-5', 5)
@@ -148,7 +143,7 @@ export function isFavourite(key: string | undefined, goodsId: number): boolean {
   return m !== undefined && (favourites.get(m.id)?.has(goodsId) ?? false)
 }
 
-/** Marks an id (a voucher template, a favourite) as the member's; false when it was already. */
+/** Marks an id (a favourite goods or store) as the member's; false when it was already. */
 export function takeOnce(taken: Map<number, Set<number>>, memberId: number, id: number): boolean {
   const mine = taken.get(memberId) ?? new Set<number>()
   if (mine.has(id)) return false

@@ -5,7 +5,7 @@
 import { fail, ok, type HandlerTable, type MallRequest, type Reply } from '../core'
 import { goods, type GoodsFixture } from '../catalogue'
 import { loginGone, memberByKey, type Member } from '../state'
-import { profileOf } from './member'
+import { LEVELS, profileOf } from './member'
 
 const withMember = (req: MallRequest, answer: (m: Member) => Reply): Reply => {
   const m = memberByKey(req.fields.key)
@@ -32,11 +32,8 @@ function priceList(m: Member): { time: string; price: string }[] {
   return m.name === 'demo' ? points.slice(-3) : points
 }
 
-export const LEVELS = [
-  { level_id: '2', level_name: '银牌代理' },
-  { level_id: '3', level_name: '金牌代理' },
-  { level_id: '4', level_name: '钻石代理' },
-]
+/** The agent levels offered for an upgrade, under their agent titles ("金牌代理"); the top one is always refused. */
+const AGENT_LEVELS = LEVELS.filter((l) => l.level > 1).map((l) => ({ level_id: String(l.level), level_name: `${l.name}代理`, level: l.level }))
 
 /** The first twelve goods of the catalogue grant membership benefits. */
 export const isMembershipGoods = (g: GoodsFixture): boolean => goods.indexOf(g) < 12
@@ -44,14 +41,15 @@ export const isMembershipGoods = (g: GoodsFixture): boolean => goods.indexOf(g) 
 export default {
   'member_index/getMyProfits': (req) => withMember(req, () => ok(profits)),
   'member_index/getTongZhengPriceList': (req) => withMember(req, (m) => ok({ list: priceList(m) })),
-  'member_index/getLevelList': (req) => withMember(req, () => ok(LEVELS)),
+  'member_index/getLevelList': (req) => withMember(req, () => ok(AGENT_LEVELS.map(({ level_id, level_name }) => ({ level_id, level_name })))),
   'member_index/updateLevel': (req) =>
     withMember(req, (m) => {
-      const level = LEVELS.find((l) => l.level_id === req.fields.level_id)
+      const level = AGENT_LEVELS.find((l) => l.level_id === req.fields.level_id)
       if (!level) return fail('请选择会员等级')
       // The top level needs more than a new member holds.
-      if (level.level_id === '4') return fail('您的资产不足，无法升级为钻石代理')
-      profileOf(m).levelName = level.level_name
+      if (level.level === 4) return fail(`您的资产不足，无法升级为${level.level_name}`)
+      // The member holds the level from now on: its name on the member pages, its grade in the points mall.
+      profileOf(m).level = level.level
       return ok(`恭喜您已升级为${level.level_name}`)
     }),
 } satisfies HandlerTable

@@ -11,9 +11,10 @@
  * member 2 (buyer2) has no address; everyone else's come from the address book.
  */
 import { fail, inOrder, ok, okInOrder, type HandlerTable, type MallRequest } from '../core'
-import { goodsById, picOf, storeById, storeVouchers, type GoodsFixture } from '../catalogue'
+import { goodsById, picOf, storeById, type GoodsFixture } from '../catalogue'
 import { outletById, outlets } from '../outlets'
-import { loginGone, memberByKey, takenVouchers, takeOnce, usedVouchers, type Member } from '../state'
+import { loginGone, memberByKey, type Member } from '../state'
+import { useVoucher, voucherOffer, type HeldCoupon } from './coupons'
 import { addOrder, markPaid, newPaySn } from '../orders'
 import { bookOf } from './address'
 import { ADD_ON_STORE, jjgDetails } from './cart'
@@ -78,17 +79,10 @@ function priced(req: MallRequest, lines: Line[]): Priced | string {
   }
 }
 
-/**
- * The store voucher an order of the store takes: the dearest one the member
- * has taken and not yet used whose least spending the goods reach, else the
- * store's own (store 2).
- */
-function voucherOf(m: Member, storeId: number, goodsCents: number): { id: number; cents: number } | null {
-  const mine = storeVouchers
-    .filter((v) => v.store_id === storeId && takenVouchers.get(m.id)?.has(v.voucher_t_id) && !usedVouchers.get(m.id)?.has(v.voucher_t_id))
-    .filter((v) => goodsCents >= cents(v.voucher_t_limit))
-    .sort((a, b) => cents(b.voucher_t_price) - cents(a.voucher_t_price))[0]
-  if (mine) return { id: mine.voucher_t_id, cents: cents(mine.voucher_t_price) }
+/** The store voucher an order of the store takes: one the member holds there (coupons.ts), else the store's own (store 2). */
+function voucherOf(m: Member, storeId: number, lines: Line[], goodsCents: number): { id: number; cents: number; held?: HeldCoupon } | null {
+  const held = voucherOffer(m, storeId, lines.map((l) => l.goods.goods_id), goodsCents)
+  if (held) return { id: held.template.id, cents: cents(held.template.price), held }
   return storeId === 2 && goodsCents >= 1000 ? { id: 70, cents: 500 } : null
 }
 
@@ -99,7 +93,7 @@ function storesOf(m: Member, p: Priced, addressId: string) {
   return [...byStore].map(([storeId, lines]) => {
     const goodsCents = lines.reduce((s, l) => s + cents(l.price) * l.quantity, 0)
     const freight = p.chain ? 0 : storeId === 3 ? 600 : 0
-    const voucher = voucherOf(m, storeId, goodsCents)
+    const voucher = voucherOf(m, storeId, lines, goodsCents)
     const off = voucher?.cents ?? 0
     return { storeId, lines, freight, voucher, total: goodsCents + freight - off, undeliverable: Number(addressId) === FAR_ADDRESS && storeId === 3 }
   })
@@ -232,7 +226,7 @@ export default {
         consignee,
       })
       if (payName !== 'online') markPaid(order)
-      if (s.voucher) takeOnce(usedVouchers, m.id, s.voucher.id)
+      if (s.voucher?.held) useVoucher(s.voucher.held)
     }
     if (fromCart) for (const l of lines) m.cart.delete(l.goods.goods_id)
     return ok({ payment_code: payName, pay_sn: paySn })

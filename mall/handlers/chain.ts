@@ -1,12 +1,9 @@
 /** Outlets and store branches: outlet information, its goods, outlet vouchers, and the branches of a store. */
-import { fail, ok, onReset, pic, type HandlerTable, type MallRequest } from '../core'
+import { fail, ok, pic, type HandlerTable, type MallRequest } from '../core'
 import { goodsById, picOf, storeById } from '../catalogue'
-import { branches, outletById, outlets, type OutletFixture } from '../outlets'
-import { loginGone, memberByKey, takeOnce } from '../state'
-
-/** Outlet voucher templates each member has taken. */
-const taken = new Map<number, Set<number>>()
-onReset(() => taken.clear())
+import { branches, outletById, type OutletFixture } from '../outlets'
+import { loginGone, memberByKey } from '../state'
+import { takeFreeVoucher } from './coupons'
 
 function outletOf(req: MallRequest): OutletFixture | undefined {
   return outletById(Number(req.fields.chain_id))
@@ -63,9 +60,7 @@ export default {
   'chain/get_voucher': (req) => {
     const m = memberByKey(req.fields.key)
     if (!m) return loginGone
-    const tid = Number(req.fields.tid)
-    if (!outletsHave(tid)) return fail('代金券不存在')
-    return takeOnce(taken, m.id, tid) ? ok(1) : fail('您已领取过该代金券')
+    return takeFreeVoucher(m, Number(req.fields.tid), 'outlet')
   },
 
   'goods/store_o2o_addr': (req) => {
@@ -74,7 +69,3 @@ export default {
     return ok({ addr_list: branches[id] ?? [] })
   },
 } satisfies HandlerTable
-
-function outletsHave(tid: number): boolean {
-  return outlets.some((o) => o.vouchers.some((v) => v.voucher_t_id === tid))
-}

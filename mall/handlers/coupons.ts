@@ -2,10 +2,16 @@
  * Store vouchers and platform red packets: the templates the points mall
  * offers, the coupons each member holds (by state, with their scopes), and the
  * take by card password after the captcha. One password of each family is
- * accepted: `VOUCHERS`/`REDPACKETS` below. The demo member holds a few of every state.
+ * accepted: `CARD_PASSWORDS` below. The demo member holds a few of every state.
+ *
+ * The coupons held are the one record of what a member has taken, wherever:
+ * in the points centre, by card password, from a store's free-voucher sheet
+ * (goods page, cart) or at an outlet. The lists show them, the checkout offers
+ * a store's usable ones (`voucherOffer`) and uses one up (`useVoucher`).
  */
 import { fail, ok, onReset, pic, type HandlerTable, type MallRequest, type Reply } from '../core'
-import { goods as catalogue, storeById } from '../catalogue'
+import { goods as catalogue, goodsById, storeById, storeVouchers } from '../catalogue'
+import { outlets } from '../outlets'
 import { goodsPic } from '../listing'
 import { loginGone, memberByKey, type Member } from '../state'
 import { captchaMatches } from './account'
@@ -35,6 +41,8 @@ export interface Template {
   end: string
   /** Scope: "2" classes, "3" goods, "1" none. */
   usetype: '1' | '2' | '3'
+  /** Applies to an order of any amount, whatever `limit` the template names. */
+  anyAmount?: boolean
 }
 
 /** The templates, sold out, dear, level-bound and free among them; vouchers 1–12, red packets 101–112. */
@@ -59,13 +67,42 @@ function freshTemplates(): Template[] {
         mgradelimit: i === 4 ? 3 : 0,
         end: '2027-12-31',
         usetype: i % 3 === 0 ? '2' : i % 3 === 1 ? '3' : '1',
+        // Every third coupon applies to any amount.
+        anyAmount: (base + i) % 3 === 0,
       })
     }
   }
   return list
 }
 
+/** The vouchers a store hands out free on its goods pages and in the cart, and those of its outlets. */
+function freeTemplates(): Template[] {
+  const atOutlets = outlets.flatMap((o) => o.vouchers.map((v) => ({ ...v, store_id: o.store_id })))
+  return [...storeVouchers, ...atOutlets].map((v) => {
+    const price = Number(v.voucher_t_price).toFixed(2)
+    return {
+      id: v.voucher_t_id,
+      family: 'voucher',
+      storeId: v.store_id,
+      title: `${Number(v.voucher_t_price)}元代金券`,
+      price,
+      limit: Number(v.voucher_t_limit).toFixed(2),
+      points: 0,
+      total: 1000,
+      giveout: 0,
+      eachlimit: 1,
+      mgradelimit: 0,
+      end: v.voucher_t_end_date,
+      usetype: '1',
+    }
+  })
+}
+
+/** Free templates handed out at an outlet: their coupons are listed among the outlet vouchers. */
+const outletTemplateIds = new Set(outlets.flatMap((o) => o.vouchers.map((v) => v.voucher_t_id)))
+
 export let templates: Template[] = []
+let free: Template[] = []
 
 export interface HeldCoupon {
   id: number
@@ -82,6 +119,7 @@ let nextCoupon = 1000
 
 onReset(() => {
   templates = freshTemplates()
+  free = freeTemplates()
   held.clear()
   nextCoupon = 1000
   const demo: HeldCoupon[] = []
@@ -106,9 +144,46 @@ export const heldBy = (m: Member): HeldCoupon[] => held.get(m.id) ?? []
 
 /** Gives the member one coupon of the template. */
 export function giveCoupon(m: Member, t: Template): HeldCoupon {
-  const c: HeldCoupon = { id: ++nextCoupon, template: t, code: `QV${nextCoupon}${t.id}`, state: 1, outlet: false }
+  const c: HeldCoupon = { id: ++nextCoupon, template: t, code: `QV${nextCoupon}${t.id}`, state: 1, outlet: outletTemplateIds.has(t.id) }
   held.set(m.id, [c, ...heldBy(m)])
   return c
+}
+
+/** Takes a free voucher (a store's sheet, an outlet), once a member; `where` says which templates the caller hands out. */
+export function takeFreeVoucher(m: Member, tid: number, where: 'store' | 'outlet'): Reply {
+  const t = free.find((x) => x.id === tid && outletTemplateIds.has(x.id) === (where === 'outlet'))
+  if (!t) return fail('代金券不存在')
+  if (heldBy(m).some((c) => c.template.id === t.id)) return fail('您已领取过该代金券')
+  t.giveout += 1
+  giveCoupon(m, t)
+  return ok(1)
+}
+
+const cents = (amount: string) => Math.round(Number(amount) * 100)
+const leastCents = (t: Template): number => (t.anyAmount ? 0 : cents(t.limit))
+
+/** Whether a template's scope takes in one of the goods. */
+function inScope(t: Template, goodsIds: number[]): boolean {
+  if (t.usetype === '2') return goodsIds.some((id) => SCOPE_CLASSES.some((c) => c.gc_id === goodsById(id)?.gc_id))
+  if (t.usetype === '3') return goodsIds.some((id) => scopeGoods().some((g) => g.goods_id === id))
+  return true
+}
+
+/**
+ * The store voucher the checkout offers an order of the store: the dearest
+ * usable one the member holds there whose scope takes in the goods and whose
+ * least spending the goods amount reaches.
+ */
+export function voucherOffer(m: Member, storeId: number, goodsIds: number[], goodsCents: number): HeldCoupon | undefined {
+  return heldBy(m)
+    .filter((c) => c.template.family === 'voucher' && c.state === 1 && !c.outlet && c.template.storeId === storeId)
+    .filter((c) => goodsCents >= leastCents(c.template) && inScope(c.template, goodsIds))
+    .sort((a, b) => cents(b.template.price) - cents(a.template.price))[0]
+}
+
+/** Marks a held coupon used by an order. */
+export function useVoucher(c: HeldCoupon): void {
+  c.state = 2
 }
 
 const usable = (m: Member, family: Family) => heldBy(m).filter((c) => c.template.family === family && c.state === 1 && !c.outlet).length
@@ -117,10 +192,14 @@ assetSources.push((m) => ({ voucher: usable(m, 'voucher'), redpacket: usable(m, 
 const STATE_TEXT = { 1: '未使用', 2: '已使用', 3: '已过期' } as const
 const USETYPE_TEXT = { '1': '全场通用', '2': '限指定分类使用', '3': '限指定商品使用' } as const
 
+/** The classes and goods a scoped coupon applies to. */
+const SCOPE_CLASSES = [{ gc_id: 111, gc_name: '行书' }, { gc_id: 211, gc_name: '绿茶' }]
+const scopeGoods = () => catalogue.slice(0, 3)
+
 function useinfo(req: MallRequest, t: Template) {
-  if (t.usetype === '2') return [{ gc_id: 111, gc_name: '行书' }, { gc_id: 211, gc_name: '绿茶' }]
+  if (t.usetype === '2') return SCOPE_CLASSES
   if (t.usetype === '3') {
-    return catalogue.slice(0, 3).map((g) => ({
+    return scopeGoods().map((g) => ({
       goods_id: g.goods_id,
       goods_image_url: goodsPic(req.origin, g),
       goods_name: g.goods_name,
@@ -140,8 +219,7 @@ function memberForm(req: MallRequest, c: HeldCoupon) {
     [`${p}state`]: c.state,
     [`${p}state_text`]: STATE_TEXT[c.state],
     [`${p}price`]: t.price,
-    // Every third coupon applies to any amount.
-    [`${p}limit`]: t.id % 3 === 0 ? 0 : t.limit,
+    [`${p}limit`]: t.anyAmount ? 0 : t.limit,
     [`${p}usetype`]: t.usetype,
     [`${p}usetype_text`]: USETYPE_TEXT[t.usetype],
     [`${p}useinfo`]: useinfo(req, t),

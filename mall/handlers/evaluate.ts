@@ -1,16 +1,17 @@
 /**
  * Reviews: the first review of order 7 (the platform's own store, two lines:
  * rec_id 9 and 10) and order 8 (墨韵书画, one line, with store ratings), the
- * additional review of order 7, the review of virtual-code order 30, and the
- * review picture upload. The member's own orders (orders.ts) are reviewed
- * too: a received order once, then once again. A member reviews each order
- * once; the reviews saved are kept by member and order.
+ * additional review of order 7, and the review picture upload. The member's
+ * own orders (orders.ts) are reviewed too: a received order once, then once
+ * again; so are its code orders (vr.ts), once finished. A member reviews each
+ * order once; the reviews saved are kept by member and order.
  */
 import { fail, ok, onReset, type Fields, type HandlerTable, type MallRequest } from '../core'
 import { goodsById, storeById } from '../catalogue'
 import { goodsPic } from '../listing'
 import { loginGone, memberByKey, type Member } from '../state'
 import { flagsOf, linesOf, orderOfMember, type OrderFixture } from '../orders'
+import { markVrReviewed, vrToReview } from './vr'
 
 const firstOrders: Record<string, FirstReview> = {
   '7': { store_id: 1, lines: [{ rec_id: 9, goods_id: 7 }, { rec_id: 10, goods_id: 14 }] },
@@ -42,13 +43,12 @@ const firstOf = (m: Member, id: string | undefined) => firstOrders[id ?? ''] ?? 
 const againOf = (m: Member, id: string | undefined) => againOrders[id ?? ''] ?? againOfOrder(m, orderOfMember(m.id, id))
 
 /** Marks a member's own order reviewed once more, so its flags move on. */
-function reviewed(m: Member, id: string | undefined): void {
+function reviewed(m: Member, form: string, id: string | undefined): void {
+  if (form === 'save_vr') return markVrReviewed(m, id)
   if (firstOrders[id ?? ''] || againOrders[id ?? '']) return
   const o = orderOfMember(m.id, id)
   if (o) o.evaluated = (o.evaluated ?? 0) + 1
 }
-
-const vrOrders: Record<string, { goods_id: number }> = { '30': { goods_id: 8 } }
 
 const state = {
   /** What each member saved: "member id/form/order id" → the fields. */
@@ -76,7 +76,7 @@ function save(req: MallRequest, form: string, check: (f: Fields, m: Member) => s
   const problem = check(req.fields, m)
   if (problem) return fail(problem)
   state.saved.set(slot, { ...req.fields })
-  if (form !== 'save_vr') reviewed(m, id)
+  reviewed(m, form, id)
   return ok(1)
 }
 
@@ -127,18 +127,17 @@ export default {
     save(req, 'save_again', (f, m) => (againOf(m, f.order_id) ? null : '该订单不能追加评价')),
 
   'member_evaluate/vr': (req) => {
-    if (!memberByKey(req.fields.key)) return loginGone
-    const o = vrOrders[req.fields.order_id ?? '']
-    if (!o) return fail('订单不存在')
-    const done = loaded(req, 'save_vr')
-    if (done) return fail(done)
+    const m = memberByKey(req.fields.key)
+    if (!m) return loginGone
+    const o = vrToReview(m, req.fields.order_id)
+    if (typeof o === 'string') return fail(o)
     return ok({ order_info: { goods_id: o.goods_id, goods_name: goodsName(o.goods_id), goods_image_url: goodsImage(req.origin, o.goods_id) } })
   },
 
   'member_evaluate/save_vr': (req) =>
-    save(req, 'save_vr', (f) => {
-      const o = vrOrders[f.order_id ?? '']
-      if (!o) return '订单不存在'
+    save(req, 'save_vr', (f, m) => {
+      const o = vrToReview(m, f.order_id)
+      if (typeof o === 'string') return o
       return score(f[`goods[${o.goods_id}][score]`]) ? null : '请为商品评分'
     }),
 

@@ -9,8 +9,7 @@ import { favourites, loginGone, memberByKey, type Member } from '../state'
 import { storeFavourites } from './stores'
 
 export interface MemberProfile {
-  levelName: string
-  /** The member grade the points mall compares with a template's least grade. */
+  /** The member's level (`LEVELS` in agent.ts): its name on the member pages, the grade the points mall compares with a template's least grade. */
   level: number
   exppoints: number
   /** The login password's sibling for payments; '' while none is set. */
@@ -27,12 +26,23 @@ export interface MemberProfile {
   assets: Record<string, number | string>
 }
 
+/**
+ * The member levels by their own names; the pages add "会员" where they want
+ * it ("金牌会员"). Levels 2–4 are the agent levels (agent.ts).
+ */
+export const LEVELS = [
+  { level: 1, name: '普通' },
+  { level: 2, name: '银牌' },
+  { level: 3, name: '金牌' },
+  { level: 4, name: '钻石' },
+]
+
+export const levelName = (level: number): string => LEVELS.find((l) => l.level === level)?.name ?? LEVELS[0]!.name
+
 const profiles = new Map<number, MemberProfile>()
 
 function freshProfile(m: Member): MemberProfile {
   return {
-    // The level's own name: the pages add "会员" where they want it.
-    levelName: '普通',
     level: 1,
     exppoints: 20,
     paypwd: '',
@@ -64,7 +74,6 @@ function freshProfile(m: Member): MemberProfile {
 
 /** The demo member is further along: a level, a payment password, figures. */
 const DEMO_EXTRAS: Partial<MemberProfile> = {
-  levelName: '白银',
   level: 2,
   exppoints: 380,
   paypwd: 'demo123',
@@ -94,7 +103,7 @@ export function memberInfo(origin: string, m: Member) {
   const p = profileOf(m)
   return {
     user_name: m.name,
-    level_name: p.levelName,
+    level_name: levelName(p.level),
     avatar: pic(origin, m.name.slice(0, 2), '#e28a17'),
     id: m.id,
     order_nopay_count: p.orders.nopay,

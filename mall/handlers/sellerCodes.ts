@@ -3,6 +3,9 @@ import { fail, ok, pic, type HandlerTable, type MallRequest } from '../core'
 import { cents, price } from '../seller'
 import { REDEEMABLE_CODE, VR_STATE_DESC, stockOf, type Bill, type VrOrder } from '../sellerGoods'
 import { loginGone, sellerByKey } from '../state'
+import { goodsById } from '../catalogue'
+import { goodsPic } from '../listing'
+import { redeemMemberCode } from './vr'
 
 const picOf = (origin: string, o: VrOrder) => pic(origin, o.goods_name, o.color)
 const amount = (o: VrOrder) => price((cents(o.goods_price) ?? 0) * o.goods_num)
@@ -102,7 +105,12 @@ export default {
       c.used = true
       return ok({ img_240: picOf(req.origin, o), goods_name: o.goods_name, goods_spec: '电子兑换码', order_sn: o.order_sn, buyer_msg: o.buyer_msg })
     }
-    return fail('兑换码错误')
+    // A code of a shopper's order of the store's own goods.
+    const mine = redeemMemberCode(seller.storeId, code)
+    if (typeof mine === 'string') return fail(mine)
+    if (!mine) return fail('兑换码错误')
+    const g = goodsById(mine.goods_id)
+    return ok({ img_240: g ? goodsPic(req.origin, g) : '', goods_name: g?.goods_name ?? '', goods_spec: '电子兑换码', order_sn: mine.order_sn, buyer_msg: mine.buyer_msg })
   },
 
   'seller_bill/list': bills('bills'),

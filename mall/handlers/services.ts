@@ -7,7 +7,8 @@ import { fail, ok, type HandlerTable, type MallRequest } from '../core'
 import { goodsById, storeVouchers } from '../catalogue'
 import { outlets } from '../outlets'
 import { drawPicture } from '../pictures'
-import { favourites, loginGone, memberByKey, takenVouchers, takeOnce } from '../state'
+import { favourites, loginGone, memberByKey, takeOnce } from '../state'
+import { takeFreeVoucher } from './coupons'
 
 const goodsOf = (id: string | undefined) => goodsById(Number(id))
 
@@ -70,9 +71,7 @@ export default {
   'member_voucher/voucher_freeex': (req) => {
     const m = memberByKey(req.fields.key)
     if (!m) return loginGone
-    const tid = Number(req.fields.tid)
-    if (!storeVouchers.some((v) => v.voucher_t_id === tid)) return fail('代金券不存在')
-    return takeOnce(takenVouchers, m.id, tid) ? ok(1) : fail('您已领取过该代金券')
+    return takeFreeVoucher(m, Number(req.fields.tid), 'store')
   },
 
   'goods/store_chain_addr': (req) => {

@@ -6,6 +6,9 @@
  * Every member starts with four orders (unpaid, paid with codes in every
  * state, finished, cancelled). A resend to a number that does not begin with
  * 1 is refused ("手机号码格式错误"). Alipay pays, WeChat Pay fails, as for goods orders.
+ * A paid order's codes are redeemed at the desk of the store that sells its
+ * goods (`redeemMemberCode`); once none is left to redeem the order is
+ * finished and may be reviewed once (`vrToReview`, `markVrReviewed`).
  */
 import { fail, ok, onReset, pic, type HandlerTable, type MallRequest, type Reply } from '../core'
 import { goodsById, picOf, storeById } from '../catalogue'
@@ -25,6 +28,7 @@ interface VrOrder {
   goods_num: number
   goods_price: string
   buyer_phone: string
+  buyer_msg: string
   /** 10 unpaid, 20 paid, 40 finished, 0 cancelled. */
   state: number
   codes: Code[]
@@ -59,7 +63,7 @@ function ordersOf(m: Member): VrOrder[] {
   if (!seeded.has(m.id)) {
     seeded.add(m.id)
     const g = goodsById(VR_GOODS)
-    const base = { member_id: m.id, goods_id: VR_GOODS, goods_price: g?.goods_price ?? '0.00', buyer_phone: m.mobile, evaluated: false, refunded: false }
+    const base = { member_id: m.id, goods_id: VR_GOODS, goods_price: g?.goods_price ?? '0.00', buyer_phone: m.mobile, buyer_msg: '', evaluated: false, refunded: false }
     add({ ...base, goods_num: 1, state: 0, codes: [] })
     const done = add({ ...base, goods_num: 1, state: 40, codes: [] })
     done.codes = [{ ...codesFor(done.order_id, 1)[0]!, vr_state: 1 }]
@@ -110,6 +114,39 @@ function find(req: MallRequest, by: 'order_id' | 'order_sn' = 'order_id'): { m?:
   return o ? { m, o } : { reply: fail('订单不存在') }
 }
 
+/** A member's order as the review sees it: the order while it may be reviewed, else why not. */
+export function vrToReview(m: Member, orderId: string | undefined): VrOrder | string {
+  const o = ordersOf(m).find((x) => String(x.order_id) === orderId)
+  if (!o) return '订单不存在'
+  if (o.evaluated) return '该订单已评价'
+  return o.state === 40 ? o : '该订单暂不能评价'
+}
+
+export function markVrReviewed(m: Member, orderId: string | undefined): void {
+  const o = vrToReview(m, orderId)
+  if (typeof o !== 'string') o.evaluated = true
+}
+
+/** A code is spent once it is used or a refund has locked it. */
+const spent = (c: Code) => Number(c.vr_state) !== 0 || Number(c.refund_lock) === 2
+
+/**
+ * Redeems a member's code at the desk of a store: undefined when no order of
+ * a goods of that store holds it, a refusal text, or the order it belongs to.
+ * An order with no code left to redeem is finished.
+ */
+export function redeemMemberCode(storeId: number, code: string): VrOrder | string | undefined {
+  const o = vrOrders.find((x) => goodsById(x.goods_id)?.store_id === storeId && x.codes.some((c) => c.vr_code === code))
+  const c = o?.codes.find((x) => x.vr_code === code)
+  if (!o || !c) return undefined
+  if (Number(c.vr_state) !== 0) return '该兑换码已被使用'
+  if (Number(c.refund_lock) === 1) return '该兑换码退款中，不能使用'
+  if (Number(c.refund_lock) === 2 || o.state !== 20) return '该兑换码不能使用'
+  c.vr_state = 1
+  if (o.codes.every(spent)) o.state = 40
+  return o
+}
+
 function providerReply(req: MallRequest, provider: 'wxpay' | 'alipay'): Reply {
   const { o, reply } = find(req, 'order_sn')
   if (reply || !o) return reply ?? loginGone
@@ -149,7 +186,18 @@ export default {
     if (!g || g.is_virtual !== '1' || !Number.isInteger(quantity) || quantity < 1) return fail('参数错误')
     if (!/^1\d{10}$/.test(req.fields.buyer_phone ?? '')) return fail('手机号码格式错误')
     ordersOf(m)
-    const o = add({ member_id: m.id, goods_id: g.goods_id, goods_num: quantity, goods_price: g.goods_price, buyer_phone: req.fields.buyer_phone ?? '', state: 10, codes: [], evaluated: false, refunded: false })
+    const o = add({
+      member_id: m.id,
+      goods_id: g.goods_id,
+      goods_num: quantity,
+      goods_price: g.goods_price,
+      buyer_phone: req.fields.buyer_phone ?? '',
+      buyer_msg: req.fields.buyer_msg ?? '',
+      state: 10,
+      codes: [],
+      evaluated: false,
+      refunded: false,
+    })
     return ok({ order_id: o.order_id, order_sn: o.order_sn })
   },
 

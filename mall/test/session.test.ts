@@ -22,8 +22,8 @@ async function api(route: string, fields: Record<string, string>): Promise<Body>
   return (await res.json()) as Body
 }
 
-async function made(path: string): Promise<{ key: string; userid: number }> {
-  const res = await fetch(`${mall.url}/__mall/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
+async function made(path: string, body: Record<string, unknown> = {}): Promise<{ key: string; userid: number }> {
+  const res = await fetch(`${mall.url}/__mall/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
   return ((await res.json()) as { datas: { key: string; userid: number } }).datas
 }
 const member = () => made('member')
@@ -183,10 +183,77 @@ describe("a member's record", () => {
     expect(`${String(info.level_name)}会员`).toBe('普通会员')
   })
 
+  it.each([
+    ['2', '银牌会员', 2],
+    ['3', '金牌会员', 3],
+  ])('after an upgrade to agent level %s, names that level so the micro-shop reads "%s"', async (level_id, line, grade) => {
+    const { key } = await member()
+    expect((await api('member_index/updateLevel', { key, level_id })).code).toBe(200)
+    const info = (await api('member_index', { key })).datas.member_info as Row
+    expect(`${String(info.level_name)}会员`).toBe(line)
+    expect(((await api('points/member_info', { key })).datas.member_info as Row).level).toBe(grade)
+  })
+
   it('hands out an invitation code of its own, of the six characters the registration form takes', async () => {
     const inviter = await member()
     const code = String((await api('member_account/getInviteCode', { key: inviter.key })).datas.invite_code)
     expect(code).toMatch(/^[0-9A-Z]{6}$/)
     expect((await api('member_account/getInviteCode', { key: (await member()).key })).datas.invite_code).not.toBe(code)
+  })
+})
+
+describe('a code order placed in the session', () => {
+  it('is paid, its codes redeemed at its own store only, and then reviewed once', async () => {
+    const { key } = await member()
+    const placed = await api('member_vr_buy/buy_step3', { key, goods_id: '8', quantity: '2', buyer_phone: '13912345678', buyer_msg: '' })
+    const order_id = String(placed.datas.order_id)
+    expect((await api('member_payment/alipay_native_vr_pay', { key, pay_sn: String(placed.datas.order_sn) })).code).toBe(200)
+    const info = async () => (await api('member_vr_order/order_info', { key, order_id })).datas.order_info as Row
+    const codes = ((await info()).code_list as Row[]).map((c) => String(c.vr_code))
+    expect(codes).toHaveLength(2)
+    expect(await info()).toMatchObject({ order_state_text: '已支付', if_refund: true, if_evaluation: false })
+    expect((await api('member_evaluate/vr', { key, order_id })).datas.error).toBe('该订单暂不能评价')
+
+    // Goods 8 is sold by store 2: the demo seller's store 1 does not know its codes.
+    expect((await api('seller_vr_order/exchange', { key: (await seller()).key, vr_code: codes[0]! })).datas.error).toBe('兑换码错误')
+    const desk = (await made('seller', { storeId: 2 })).key
+    const redeemed = await api('seller_vr_order/exchange', { key: desk, vr_code: codes[0]! })
+    expect(redeemed.datas).toMatchObject({ goods_name: expect.stringContaining('8号'), order_sn: placed.datas.order_sn })
+    expect((await api('seller_vr_order/exchange', { key: desk, vr_code: codes[0]! })).datas.error).toBe('该兑换码已被使用')
+    expect(await info()).toMatchObject({ order_state_text: '已支付', if_evaluation: false })
+    await api('seller_vr_order/exchange', { key: desk, vr_code: codes[1]! })
+    expect(await info()).toMatchObject({ order_state_text: '已完成', if_refund: false, if_evaluation: true })
+
+    expect((await api('member_evaluate/vr', { key, order_id })).datas).toMatchObject({ order_info: { goods_id: 8 } })
+    expect((await api('member_evaluate/save_vr', { key, order_id, 'goods[8][score]': '4', 'goods[8][comment]': '好用', 'goods[8][anony]': '' })).datas).toBe(1)
+    expect(await info()).toMatchObject({ if_evaluation: false })
+    expect((await api('member_evaluate/vr', { key, order_id })).datas.error).toBe('该订单已评价')
+  })
+})
+
+describe('the vouchers a member takes', () => {
+  it('from the free-voucher sheet or the points centre are the ones listed, offered at checkout and used once', async () => {
+    const { key } = await member()
+    const addressId = String(((await api('member_address/address_list', { key })).datas.address_list as Row[])[0]!.address_id)
+    const usable = async () =>
+      ((await api('member_voucher/voucher_list', { key, voucher_state: '1', page: '10', curpage: '1' })).datas.voucher_list as Row[]).map((v) => [v.voucher_price, v.voucher_limit])
+    const offer = async (cartId: string, storeId: string) =>
+      ((await api('member_buy/buy_step1', { key, cart_id: cartId, ifcart: '', ifchain: '0', chain_id: '', address_id: addressId })).datas.store_cart_list as Record<string, Row>)[storeId]!.store_voucher_info
+
+    expect((await api('member_voucher/voucher_freeex', { key, tid: '301' })).datas).toBe(1)
+    expect((await api('member_voucher/voucher_freeex', { key, tid: '301' })).datas.error).toBe('您已领取过该代金券')
+    // Template 5 is a free 10.00 voucher of store 4, for orders of 100.00 or more.
+    expect((await api('member_points/voucherexchange', { key, id: '5' })).datas).toBe('兑换代金券成功')
+    expect(await usable()).toEqual([['10.00', '100.00'], ['5.00', '50.00']])
+    expect((await api('points', { key })).datas.vouchercount).toBe(2)
+
+    // Goods 13 of store 4 costs 21.50: five reach the least spending of 100.00.
+    expect(await offer('13|4', '4')).toEqual([])
+    expect(await offer('13|5', '4')).toEqual({ voucher_t_id: '5', voucher_price: '10.00', voucher_store_id: '4' })
+    await buy(key, '13|5', addressId)
+    expect(await offer('13|5', '4')).toEqual([])
+    expect(await usable()).toEqual([['5.00', '50.00']])
+    const used = (await api('member_voucher/voucher_list', { key, voucher_state: '2', page: '10', curpage: '1' })).datas.voucher_list as Row[]
+    expect(used).toMatchObject([{ voucher_price: '10.00', voucher_state_text: '已使用' }])
   })
 })
