@@ -7,7 +7,7 @@
  */
 import { ref } from 'vue'
 import { apiPath, checkLogin, datasRec, errorOf, loginOf, useMemberKey, viaKvoopt, isEnvelope } from '@/api'
-import { navigateBack, navigateTo, onLoad, redirectTo } from '@/host'
+import { backOrHome, navigateTo, onLoad, redirectTo } from '@/host'
 import { showToast } from '@/platform/ui'
 import { usePictureSlots } from '@/components/upload/slots'
 import { createBusy } from '@/utils/latest'
@@ -48,7 +48,7 @@ export function useRefundForm(kind: RefundKind) {
     const gid = query.gid ?? ''
     if (oid === '' || (kind !== 'all' && gid === '')) {
       showToast(MISSING_QUERY)
-      navigateBack(1)
+      backOrHome()
       return
     }
     orderId.value = oid

@@ -6,7 +6,7 @@
  */
 import { computed, ref } from 'vue'
 import { apiPath, datasRec, direct, errorOf, isSuccess, useMemberKey, viaKvoopt, type Fields, isEnvelope } from '@/api'
-import { navigateBack, onShow, usePage } from '@/host'
+import { backOrHome, onShow, usePage } from '@/host'
 import { showToast } from '@/platform/ui'
 import { createBusy, createLatest } from '@/utils/latest'
 import { str } from '@/utils/parse'
@@ -214,7 +214,7 @@ export function useSecurityFlow(kind: SecurityKind) {
     if (password.value !== password1.value) return showToast('两次输入的密码不同，请重新输入')
     return call(finish.action, { key: key.value, password: password.value, password1: password1.value }, () => {
       showToast(finish.done)
-      navigateBack()
+      backOrHome()
     })
   }
 
@@ -225,7 +225,7 @@ export function useSecurityFlow(kind: SecurityKind) {
       if (problem) return showToast(problem)
       return call('bind_mobile_step2', { key: key.value, auth_code: mobilecode.value }, () => {
         showToast('绑定成功')
-        navigateBack()
+        backOrHome()
       })
     }
     if (isBull.value === 2) {

@@ -6,7 +6,7 @@
  */
 import { computed, reactive, ref } from 'vue'
 import { apiPath, checkLogin, datasRec, errorOf, loginOf, useMemberKey, viaKvoopt, isEnvelope } from '@/api'
-import { navigateBack, onLoad } from '@/host'
+import { backOrHome, onLoad } from '@/host'
 import { showToast } from '@/platform/ui'
 import { usePictureSlots, type PictureSlotRow } from '@/components/upload/slots'
 import { createBusy } from '@/utils/latest'
@@ -100,7 +100,7 @@ export function useReviewForm(kind: ReviewKind) {
   onLoad((query) => {
     if (!query.oid) {
       showToast('数据错误,请返回')
-      navigateBack(1)
+      backOrHome()
       return
     }
     orderId.value = query.oid
@@ -171,7 +171,7 @@ export function useReviewForm(kind: ReviewKind) {
         const signedIn = checkLogin(loginOf(body))
         const error = errorOf(body)
         if (error !== undefined) showToast(error)
-        else if (signedIn) navigateBack(1)
+        else if (signedIn) backOrHome()
       })
       .then(() => undefined)
   }
