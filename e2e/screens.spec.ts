@@ -1,0 +1,37 @@
+import { expect, test, type Locator } from '@playwright/test'
+import { expectTop, newSeller, seedStorage, topPage } from './fixtures'
+
+/** Whether `inner` lies whole inside `outer`, on screen. */
+async function whollyInside(inner: Locator, outer: Locator | null): Promise<boolean> {
+  const a = await inner.boundingBox()
+  const b = outer ? await outer.boundingBox() : { x: 0, y: 0, ...inner.page().viewportSize()! }
+  if (!a || !b) return false
+  return a.y >= b.y - 0.5 && a.y + a.height <= b.y + b.height + 0.5 && a.x >= b.x - 0.5 && a.x + a.width <= b.x + b.width + 0.5
+}
+
+test('the cancel dialog shows its whole note field, as it grows and with the keyboard up', async ({ page, request }) => {
+  const seller = await newSeller(request)
+  await seedStorage(page, { seller_key: seller.key })
+  await page.goto('/#/pages/seller/order')
+  await expectTop(page, '/pages/seller/order')
+  await topPage(page).locator('[data-test=btn-cancel]').first().tap()
+  const dialog = page.locator('[data-test=cancel-dialog]')
+  await dialog.locator('[data-chip=其他原因]').tap()
+
+  const note = dialog.locator('[data-test=cancel-note]')
+  const area = dialog.locator('.body')
+  await expect.poll(() => whollyInside(note, area)).toBe(true)
+
+  await note.tap()
+  await page.keyboard.type('买家地址在偏远地区无法配送，已与买家电话沟通并同意取消本订单，款项原路退回')
+  await expect(dialog.locator('[data-test=cancel-reason]')).toContainText('款项原路退回')
+  await expect.poll(() => whollyInside(note, area)).toBe(true)
+  // The text is not cut inside the field either.
+  expect(await note.evaluate((el) => el.scrollHeight <= el.clientHeight + 1)).toBe(true)
+  await expect.poll(() => whollyInside(note, null)).toBe(true)
+
+  // The keyboard takes the lower half of the screen.
+  await page.setViewportSize({ width: 390, height: 420 })
+  await expect.poll(() => whollyInside(note, null)).toBe(true)
+  await expect.poll(() => whollyInside(note, area)).toBe(true)
+})
