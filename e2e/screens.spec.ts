@@ -1,5 +1,5 @@
 import { expect, test, type Locator } from '@playwright/test'
-import { expectTop, newSeller, seedStorage, topPage } from './fixtures'
+import { expectTop, newMember, newSeller, seedStorage, topPage } from './fixtures'
 
 /** Whether `inner` lies whole inside `outer`, on screen. */
 async function whollyInside(inner: Locator, outer: Locator | null): Promise<boolean> {
@@ -34,4 +34,18 @@ test('the cancel dialog shows its whole note field, as it grows and with the key
   await page.setViewportSize({ width: 390, height: 420 })
   await expect.poll(() => whollyInside(note, null)).toBe(true)
   await expect.poll(() => whollyInside(note, area)).toBe(true)
+})
+
+test('the promotion code page is red from the title bar to the foot of the screen at every phone height', async ({ page, request }) => {
+  const member = await newMember(request)
+  await seedStorage(page, { key: member.key, username: member.username, userid: member.userid })
+  for (const height of [844, 667, 960]) {
+    await page.setViewportSize({ width: 390, height })
+    await page.goto('/#/pages/invite/myCode')
+    await expectTop(page, '/pages/invite/myCode')
+    const code = topPage(page).locator('.kvo-my-code')
+    await expect(code.locator('[data-test=copy-code]')).not.toHaveText('邀请码:')
+    const box = (await code.boundingBox())!
+    expect(Math.round(box.y + box.height)).toBeGreaterThanOrEqual(height)
+  }
 })
