@@ -49,3 +49,30 @@ test('the promotion code page is red from the title bar to the foot of the scree
     expect(Math.round(box.y + box.height)).toBeGreaterThanOrEqual(height)
   }
 })
+
+test('the assets and points pictures are see-through around their badge, on the hub’s white row and the member tab’s red band', async ({ page, request }) => {
+  const member = await newMember(request)
+  await seedStorage(page, { key: member.key, username: member.username, userid: member.userid })
+  for (const [path, row] of [
+    ['/pages/web/zel', '.asset-row'],
+    ['/pages/member', '.shortcuts'],
+  ] as const) {
+    await page.goto(`/#${path}`)
+    await expectTop(page, path)
+    const pictures = topPage(page).locator(`${row} img[src$="zichan.png"], ${row} img[src$="jifen.png"]`)
+    await expect(pictures).toHaveCount(2)
+    for (const img of await pictures.all()) {
+      // The corner and the middle of the picture as drawn: nothing, then the badge.
+      const alpha = await img.evaluate(async (el: HTMLImageElement) => {
+        await el.decode()
+        const c = document.createElement('canvas')
+        c.width = el.naturalWidth
+        c.height = el.naturalHeight
+        const g = c.getContext('2d')!
+        g.drawImage(el, 0, 0)
+        return [g.getImageData(1, 1, 1, 1).data[3], g.getImageData(c.width >> 1, c.height >> 1, 1, 1).data[3]]
+      })
+      expect(alpha).toEqual([0, 255])
+    }
+  }
+})
