@@ -76,3 +76,15 @@ test('the assets and points pictures are see-through around their badge, on the 
     }
   }
 })
+
+test('an avatar that does not load gives way to the placeholder on the member tab', async ({ page, request }) => {
+  const member = await newMember(request)
+  await seedStorage(page, { key: member.key, username: member.username, userid: member.userid })
+  // The mall's picture host is down: every avatar picture fails.
+  await page.route(/\/pics\/me\.svg/, (route) => (route.request().resourceType() === 'image' ? route.abort() : route.fallback()))
+  await page.goto('/#/pages/member')
+  await expectTop(page, '/pages/member')
+  const avatar = topPage(page).locator('[data-test=avatar]')
+  await expect(avatar).toHaveAttribute('src', '/static/nopic.png')
+  await expect.poll(() => avatar.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBeGreaterThan(0)
+})
