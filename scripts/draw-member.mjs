@@ -17,6 +17,27 @@ function badge(color, mark, back = [205, 50, 55]) {
   })
 }
 
+/**
+ * The same badge, see-through around its disc, so that it sits on any row: the red
+ * header of the member tab as well as the white rows of the token hub. The disc's
+ * edge is softened over one pixel.
+ */
+function clearBadge(color, mark) {
+  const c = hex(color)
+  const half = S / 2
+  return png(
+    S,
+    (px, py) => {
+      const x = (px + 0.5 - half) / half
+      const y = (py + 0.5 - half) / half
+      const cover = Math.min(1, Math.max(0, (1 - Math.hypot(x, y)) * half + 0.5))
+      return [...(mark(x, y) ? WHITE : c), Math.round(cover * 255)]
+    },
+    S,
+    true,
+  )
+}
+
 const pictures = {
   // the header: a deep red to warm red sweep from top to bottom
   'redpacked_bg.png': png(
@@ -38,9 +59,9 @@ const pictures = {
   // a coin ring (tokens)
   'zel.png': badge('#e28a17', (x, y) => Math.abs(Math.hypot(x, y) - 0.4) < 0.1 || (Math.abs(x) < 0.07 && Math.abs(y) < 0.25)),
   // a wallet (assets)
-  'zichan.png': badge('#2b7de9', (x, y) => Math.abs(x) < 0.5 && Math.abs(y) < 0.32 && !(x > 0.15 && x < 0.4 && Math.abs(y) < 0.1)),
+  'zichan.png': clearBadge('#2b7de9', (x, y) => Math.abs(x) < 0.5 && Math.abs(y) < 0.32 && !(x > 0.15 && x < 0.4 && Math.abs(y) < 0.1)),
   // a star (points)
-  'jifen.png': badge('#2e9d5b', (x, y) => {
+  'jifen.png': clearBadge('#2e9d5b', (x, y) => {
     const a = Math.atan2(y, x)
     const r = Math.hypot(x, y)
     return r < 0.22 + 0.28 * Math.abs(Math.cos((5 * a) / 2))

@@ -24,24 +24,26 @@ function chunk(type, data) {
   return Buffer.concat([len, body, crc])
 }
 
-/** A square picture (or `size` wide and `height` high): `paint(x, y)` gives [r, g, b] for each pixel. */
-export function png(size, paint, height = size) {
-  const raw = Buffer.alloc((size * 3 + 1) * height)
+/**
+ * A square picture (or `size` wide and `height` high): `paint(x, y)` gives [r, g, b] for each pixel,
+ * or [r, g, b, a] with `alpha` set, for a picture that is see-through where a is below 255.
+ */
+export function png(size, paint, height = size, alpha = false) {
+  const channels = alpha ? 4 : 3
+  const raw = Buffer.alloc((size * channels + 1) * height)
   for (let y = 0; y < height; y++) {
-    raw[y * (size * 3 + 1)] = 0
+    raw[y * (size * channels + 1)] = 0
     for (let x = 0; x < size; x++) {
-      const [r, g, b] = paint(x, y)
-      const o = y * (size * 3 + 1) + 1 + x * 3
-      raw[o] = r
-      raw[o + 1] = g
-      raw[o + 2] = b
+      const px = paint(x, y)
+      const o = y * (size * channels + 1) + 1 + x * channels
+      for (let c = 0; c < channels; c++) raw[o + c] = px[c] ?? 255
     }
   }
   const ihdr = Buffer.alloc(13)
   ihdr.writeUInt32BE(size, 0)
   ihdr.writeUInt32BE(height, 4)
   ihdr[8] = 8
-  ihdr[9] = 2
+  ihdr[9] = alpha ? 6 : 2
   return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))])
 }
 

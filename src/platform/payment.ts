@@ -1,7 +1,7 @@
 /**
  * The phone's app payment: one request (provider and the order information
  * the mall server returned), one answer. A browser has no payment providers,
- * so it answers failure ("not available") and the caller's failure road runs.
+ * so it answers failure with the app's own reason and the caller's failure road runs.
  * Builds for the demo mall (the dev server and the e2e build) instead follow
  * the script the demo mall puts into its order information.
  */
@@ -24,7 +24,8 @@ export interface PaymentBridge {
   pay(provider: PayProvider, orderInfo: unknown): Promise<PaymentAnswer>
 }
 
-export const NOT_AVAILABLE = 'not available'
+/** The reason a shopper reads where this device has no payment provider. */
+export const NOT_AVAILABLE = '当前环境不支持该支付方式'
 
 /**
  * The demo mall's script: `demo_result` "success" or "fail" (with `demo_errmsg`),
@@ -64,7 +65,5 @@ const browserPayment: PaymentBridge = {
 export const paymentBridge = createBridge(browserPayment)
 
 export const requestPayment = (provider: PayProvider, orderInfo: unknown): Promise<PaymentAnswer> =>
-  paymentBridge.impl.pay(provider, orderInfo).catch((e: unknown) => ({
-    ok: false as const,
-    errMsg: e instanceof Error && e.message !== '' ? e.message : NOT_AVAILABLE,
-  }))
+  // A bridge that throws after all has failed on its own: its message is no text for the shopper.
+  paymentBridge.impl.pay(provider, orderInfo).catch(() => ({ ok: false as const, errMsg: NOT_AVAILABLE }))

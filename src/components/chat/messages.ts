@@ -2,9 +2,6 @@
 import { isEmptyObject } from '@/api/helpers'
 import { int, isRecord, rec, str, type Rec } from '@/utils/parse'
 
-/** Shown where a picture address is missing. */
-export const NOPIC = '/static/nopic.png'
-
 /** One side of a conversation, as the node information describes it. */
 export interface ChatParty {
   member_id: string

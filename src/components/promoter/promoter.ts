@@ -137,7 +137,7 @@ export async function loadInviteInfo(key: string, method: 'GET' | 'POST'): Promi
   const body = await viaKvoopt(apiPath('member_invite', 'index'), { key }, method)
   if (!isEnvelope(body)) return null
   if (errorOf(body) !== undefined) {
-    showToast({ title: '数据错误', icon: 'success' })
+    showToast('数据错误')
     return null
   }
   const record = datasRec(body).invite_info

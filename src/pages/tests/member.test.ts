@@ -125,6 +125,19 @@ describe('the member tab, logged in', () => {
     expect([text(wrapper, 'total-yeji'), text(wrapper, 'month-yeji')]).toEqual([shown, shown])
   })
 
+  it.each([
+    ['no avatar', '', false],
+    ['an avatar that fails to load', 'http://mall.test/gone.png', true],
+  ])('a member with %s shows the placeholder in the card', async (_case, avatar, fails) => {
+    session.set('key', 'k1')
+    answerAll({ ...INFO, avatar })
+    const { wrapper } = await open()
+    await flushPromises()
+    const img = wrapper.find('[data-test=avatar]')
+    if (fails) img.element.dispatchEvent(new Event('error'))
+    expect(img.attributes('src')).toBe('/static/nopic.png')
+  })
+
   it('asks load, show and pull-down calls in their order', async () => {
     session.set('key', 'k1')
     const { request } = answerAll()

@@ -2,10 +2,17 @@ import { describe, expect, it } from 'vitest'
 import { paymentBridge, requestPayment, demoScript, NOT_AVAILABLE } from '../payment'
 
 describe('app payment in a browser', () => {
-  it('answers "not available" for order information that carries no demo script', async () => {
+  it('fails order information that carries no demo script, with a reason the shopper can read', async () => {
     paymentBridge.reset()
+    expect(NOT_AVAILABLE).toBe('当前环境不支持该支付方式')
     expect(await requestPayment('alipay', 'partner=1&sign=abc')).toEqual({ ok: false, errMsg: NOT_AVAILABLE })
     expect(await requestPayment('wxpay', { prepayid: 'p' })).toEqual({ ok: false, errMsg: NOT_AVAILABLE })
+  })
+
+  it('a bridge that throws reports the same reason, not its own message', async () => {
+    paymentBridge.use({ pay: () => Promise.reject(new Error('wxpay is not available on this device')) })
+    expect(await requestPayment('wxpay', { prepayid: 'p' })).toEqual({ ok: false, errMsg: '当前环境不支持该支付方式' })
+    paymentBridge.reset()
   })
 
   it.each([

@@ -85,7 +85,7 @@ describe('the promoter home', () => {
     fire('show')
     await flushPromises()
     expect(request.to('member_invite/index')).toHaveLength(2)
-    expect(ui.toasts).toEqual([{ title: '数据错误', icon: 'success' }])
+    expect(ui.toasts).toEqual([{ title: '数据错误', icon: 'none' }])
     expect(wrapper.find('[data-test=menu]').exists()).toBe(true)
   })
 })

@@ -170,6 +170,18 @@ describe('the redemption desk', () => {
     expect(field(wrapper)).toBe('880012345678')
   })
 
+  it('a redeemed goods without a picture shows the placeholder, and so does one whose picture fails', async () => {
+    fakes().request.on('seller_vr_order/exchange', { code: 200, datas: { img_240: '', goods_name: '茶券', order_sn: 'VR1' } })
+    const { wrapper } = await open()
+    await type(wrapper, '880012345678')
+    await submit(wrapper)
+    fakes().request.on('seller_vr_order/exchange', { code: 200, datas: { img_240: 'http://mall/gone.png', goods_name: '茶券', order_sn: 'VR2' } })
+    await submit(wrapper)
+    const pics = wrapper.findAll('[data-test=redeemed] img')
+    pics[1]!.element.dispatchEvent(new Event('error'))
+    expect(pics.map((p) => p.attributes('src'))).toEqual(['/static/nopic.png', '/static/nopic.png'])
+  })
+
   it.each([
     ['HTTP://x', 'HTTP://x', []],
     ['http://x', '', [{ title: '不支持类型', content: '扫码结果:http://x', showCancel: false, confirmText: '确定' }]],

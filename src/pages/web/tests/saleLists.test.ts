@@ -157,6 +157,24 @@ describe('the group-buy and discount lists', () => {
     expect(wrapper.find('[data-test=panel]').exists()).toBe(false)
   })
 
+  it('a chip brings its tab into view after the member scrolled the strip by hand', async () => {
+    const { wrapper, frame } = await openPin()
+    const strip = wrapper.find('[data-test=strip]').element as HTMLElement
+    frame.rects = Object.fromEntries(
+      ['#s0', '#s1', '#s2', '#s3', '#listMore'].map((id) => [id, { top: 0, left: 0, width: id === '#listMore' ? 44 : 150, height: 44, bottom: 44, right: 150 }]),
+    )
+    await wrapper.find('[data-test=more]').trigger('click')
+    await wrapper.findAll('[data-test=chip]')[3]!.trigger('click')
+    await flushPromises()
+    expect(strip.scrollLeft).toBe(269)
+    await wrapper.findAll('[data-test=class-tab]')[0]!.trigger('click')
+    await flushPromises()
+    strip.scrollLeft = 0
+    await wrapper.findAll('[data-test=chip]')[3]!.trigger('click')
+    await flushPromises()
+    expect(strip.scrollLeft).toBe(269)
+  })
+
   it('without classes (a lost connection) shows no tabs and no cards, only the empty text', async () => {
     const p = mountPage(PinList, { path: '/pages/web/pinlist' })
     await flushPromises()

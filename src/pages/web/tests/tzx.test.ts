@@ -149,6 +149,24 @@ describe('the news page and its class tab pager', () => {
     expect(wrapper.find('[data-test=class-grid]').exists()).toBe(false)
   })
 
+  it('a class chosen from the grid is brought into view after the member scrolled the strip by hand', async () => {
+    const { wrapper } = await open()
+    // 335 px of strip are visible: 类1 ends at 380.
+    const strip = layStrip(wrapper, [300, 80, 60, 60], 0)
+    await wrapper.find('[data-test=class-toggle]').trigger('click')
+    const grid = () => wrapper.findAll('[data-test=grid-class]')
+    await grid()[1]!.trigger('click')
+    await flushPromises()
+    expect(strip.scrollLeft).toBe(45)
+    await tabs(wrapper)[0]!.trigger('click')
+    await flushPromises()
+    expect(strip.scrollLeft).toBe(45)
+    strip.scrollLeft = 0
+    await grid()[1]!.trigger('click')
+    await flushPromises()
+    expect(strip.scrollLeft).toBe(45)
+  })
+
   it('a card opens its article', async () => {
     const { wrapper } = await open()
     await wrapper.find('[data-test=news-card]').trigger('click')
