@@ -66,6 +66,9 @@ const ROADS: Record<string, Road> = {
   "the seller's addresses, without a seller session": { tab: '/pages/index', pages: ['/pages/seller/address'], login: SELLER_LOGIN },
   "the promoter's team, without a session": { tab: '/pages/index', pages: ['/pages/invite/member'], login: MEMBER_LOGIN },
   'the footprints, for a guest from the goods list': { tab: '/pages/index', pages: ['/pages/web/glist?keyword=茶', '/pages/my/viewlist'], login: MEMBER_LOGIN },
+  // The chat lists ask the mall on every show, which answers an empty key with an ended session.
+  "the member's chat list, without a session": { tab: '/pages/index', pages: ['/pages/my/chatlist'], ended: 'member_chat/get_user_list', login: MEMBER_LOGIN },
+  "the seller's chat list, without a seller session": { tab: '/pages/index', pages: ['/pages/seller/chatlist'], ended: 'seller_chat/get_user_list', login: SELLER_LOGIN },
   'the recharge records, after the session ended': endedOn(['/pages/my/mypro', '/pages/my/pdrlist'], 'member_fund/pdrechargelist'),
   'the coupon list, after the session ended': endedOn(['/pages/my/mycard', '/pages/my/voucherlist'], 'member_voucher/voucher_list'),
   'the order list from the member tab, after the session ended': endedOn(['/pages/my/orderlist'], 'member_order/order_list'),
