@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { endSession, expectTop, newMember, newSeller, seedStorage, topPage, openMemberTab } from './fixtures'
+import { endSession, expectTop, newMember, newSeller, scrollToBottom, seedStorage, topPage, openMemberTab } from './fixtures'
 
 test('a member switches to the seller centre, logs in, and ships an order waiting for delivery', async ({ page, request }) => {
   const member = await newMember(request)
@@ -66,4 +66,42 @@ test('a seller whose session has ended opens the settlement bills and lands on t
   await login.locator('[data-test=login]').click()
   await expectTop(page, '/pages/seller/bill')
   expect(await page.evaluate(() => localStorage.getItem('seller_key'))).not.toBeNull()
+})
+
+test('a seller whose session ends while scrolling the bills logs in again and scrolls on, keeping the new session', async ({ page, request }) => {
+  const seller = await newSeller(request)
+  await seedStorage(page, { seller_key: seller.key })
+  // A short screen, so that twenty bills reach well below it and a scroll up leaves the bottom.
+  await page.setViewportSize({ width: 390, height: 560 })
+  await page.goto('/#/pages/seller/bill')
+  await expectTop(page, '/pages/seller/bill')
+  const bills = topPage(page).locator('[data-test=bill]')
+  await expect(bills).toHaveCount(20)
+
+  await endSession(request, seller.key)
+  await scrollToBottom(page)
+  await expectTop(page, '/pages/seller/login')
+  expect(await page.evaluate(() => localStorage.getItem('seller_key'))).toBeNull()
+
+  const login = topPage(page)
+  await login.locator('[data-test=account]').fill(seller.seller_name)
+  await login.locator('[data-test=password]').fill(seller.password)
+  await login.locator('[data-test=login]').click()
+  await expectTop(page, '/pages/seller/bill')
+  const renewed = await page.evaluate(() => localStorage.getItem('seller_key'))
+  expect(renewed).not.toBeNull()
+
+  // Scrolled up and down again, the next page comes with the new session, which stays.
+  await topPage(page)
+    .locator('.kvo-scroll')
+    .evaluate((el) => {
+      el.scrollTop = 0
+      el.dispatchEvent(new Event('scroll'))
+    })
+  await scrollToBottom(page)
+  await expect(bills).toHaveCount(40)
+  await expectTop(page, '/pages/seller/bill')
+  await scrollToBottom(page)
+  await expect(bills).toHaveCount(45)
+  expect(await page.evaluate(() => localStorage.getItem('seller_key'))).toBe(renewed)
 })

@@ -1,10 +1,12 @@
 /** The member and seller session guards, fed with a reply's `login`. */
 import { runAs } from '@/host/context'
 import { navigateTo, topPath } from '@/host/router'
-import { session } from './session'
+import { ReplyLogin } from './reply'
+import { session, type SessionKey } from './session'
 
 /** Gone: the number 0, a text reading 0 ("0", empty or blank), or false. */
-export function sessionGone(login: unknown): boolean {
+export function sessionGone(reply: unknown): boolean {
+  const login = reply instanceof ReplyLogin ? reply.login : reply
   if (login === 0 || login === false) return true
   if (typeof login === 'string') {
     const t = login.trim()
@@ -22,16 +24,24 @@ function toLogin(path: string): void {
   runAs(null, () => navigateTo(path))
 }
 
-export function checkLogin(login: unknown): boolean {
+/**
+ * A reply whose session has gone ends the session only when its request carried the key
+ * still stored: a reply to an older key (the member or seller has logged in again, or the
+ * session ended already) removes nothing and opens nothing. Either way the caller takes
+ * nothing of the reply.
+ */
+function guard(login: unknown, key: SessionKey, loginPage: string): boolean {
   if (!sessionGone(login)) return true
-  session.remove('key')
-  toLogin('/pages/web/login')
+  if (login instanceof ReplyLogin && login.sentKey !== session.text(key)) return false
+  session.remove(key)
+  toLogin(loginPage)
   return false
 }
 
+export function checkLogin(login: unknown): boolean {
+  return guard(login, 'key', '/pages/web/login')
+}
+
 export function checksellerLogin(login: unknown): boolean {
-  if (!sessionGone(login)) return true
-  session.remove('seller_key')
-  toLogin('/pages/seller/login')
-  return false
+  return guard(login, 'seller_key', '/pages/seller/login')
 }

@@ -5,7 +5,9 @@
  * while looking entries up by key as ever.
  */
 import { parseKeepingOrder } from '@/utils/orderedJson'
-import { viaKvoopt } from './kvoopt'
+import { withQuery } from './form'
+import { sentKey, viaKvoopt } from './kvoopt'
+import { noteCarriedKey } from './reply'
 import type { Fields } from './types'
 
 /**
@@ -20,5 +22,5 @@ export function readInOrder(data: unknown): unknown {
 
 /** `viaKvoopt` for a reply read in order: the loading text and the failure modal as ever, the body as `readInOrder` reads it. */
 export function viaKvooptInOrder(url: string, data?: Fields | null, method: 'GET' | 'POST' = 'GET'): Promise<unknown> {
-  return viaKvoopt(url, data, method, 'text').then(readInOrder)
+  return viaKvoopt(url, data, method, 'text').then((text) => noteCarriedKey(readInOrder(text), sentKey(withQuery(url, data))))
 }

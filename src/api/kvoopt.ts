@@ -7,10 +7,28 @@ import { followVisit } from '@/host/context'
 import { httpRequest as platformRequest, type HttpRequest, type HttpResponse } from '@/platform/request'
 import { hideLoading, showLoading, showModal } from '@/platform/ui'
 import { encodeForm, withQuery } from './form'
+import { noteCarriedKey } from './reply'
 import type { Fields, RequestOptions } from './types'
 
-/** Every reply is followed on behalf of the page that asked for it. */
-const httpRequest = (req: HttpRequest): Promise<HttpResponse> => followVisit(platformRequest(req))
+/**
+ * Every reply is followed on behalf of the page that asked for it, and knows the session key
+ * its request carried (for the session guards).
+ */
+const httpRequest = (req: HttpRequest): Promise<HttpResponse> =>
+  followVisit(
+    platformRequest(req).then((res) => {
+      noteCarriedKey(res.data, sentKey(req.url, req.header?.['content-type']?.includes('json') ? undefined : req.body))
+      return res
+    }),
+  )
+
+/** The session key a request sends as its field `key`: in its form body, else in its address. */
+export function sentKey(url: string, formBody?: string): string | undefined {
+  const inBody = formBody ? new URLSearchParams(formBody).get('key') : null
+  if (inBody !== null) return inBody
+  const q = url.indexOf('?')
+  return (q < 0 ? null : new URLSearchParams(url.slice(q + 1)).get('key')) ?? undefined
+}
 
 export const LOADING_TEXT = '数据加载中...'
 const FORM_HEADER = { 'content-type': 'application/x-www-form-urlencoded' }

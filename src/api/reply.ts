@@ -54,8 +54,33 @@ export function isDone(body: unknown): boolean {
   return d === 1 || d === '1'
 }
 
+/** The session key that the request of each reply carried as `key`, noted as the reply arrives. */
+const carried = new WeakMap<object, string>()
+
+/** Notes the session key a reply's request carried; replies that are no record carry no `login` to read. */
+export function noteCarriedKey<T>(body: T, key: string | undefined): T {
+  if (key !== undefined && isRecord(body)) carried.set(body, key)
+  return body
+}
+
+/**
+ * A reply's `login` together with the key its request carried, so that a session guard
+ * ends only the session that sent the request.
+ */
+export class ReplyLogin {
+  constructor(
+    readonly login: unknown,
+    readonly sentKey: string,
+  ) {}
+}
+
+/** The reply's `login`; a `ReplyLogin` when the request is known to have carried a key. */
 export function loginOf(body: unknown): unknown {
-  return envelope(body)?.login
+  // A body that is not the mall's answer says nothing of the session.
+  if (!isEnvelope(body)) return undefined
+  const login = envelope(body)?.login
+  const sentKey = isRecord(body) ? carried.get(body) : undefined
+  return sentKey === undefined ? login : new ReplyLogin(login, sentKey)
 }
 
 /** A more-flag's value, wherever the reply puts it: true, "true", 1 or "1". */

@@ -6,7 +6,7 @@
 import { ApiUrl } from '@/app/site'
 import { followVisit } from '@/host/context'
 import { uploadFile, type UploadPart } from '@/platform/request'
-import { envelope } from './reply'
+import { envelope, noteCarriedKey } from './reply'
 import type { ResponseEnvelope } from './types'
 
 export interface UploadOptions {
@@ -28,7 +28,7 @@ export async function uploadParts(parts: UploadPart[], opts: UploadOptions): Pro
         return null
       }
     }
-    return envelope(body)
+    return envelope(noteCarriedKey(body, opts.fields?.key))
   } catch {
     return null
   }

@@ -17,6 +17,7 @@ import { showToast } from '@/platform/ui'
 import { isRecord } from '@/utils/parse'
 import { parsePagePath } from '@/utils/path'
 import { endTask, PageContext, runAs, runForTask, runningVisit } from './context'
+import { leavesWithTop } from './loginCover'
 import { routerBridge, HOME } from './router'
 import { PageStack, type HookEvent, type Visit } from './stack'
 import { controlBox, installTapGuard, pointOf, TapGuard, tapZone } from './taps'
@@ -355,6 +356,7 @@ function reconcile(st: EntryState, url: string): void {
   const id = currentId(st.kvoVisit)
   const i = stack.stack.findIndex((v) => v.id === id)
   if (i >= 0) {
+    if (i === stack.depth - 2 && leavesWithTop(stack.stack)) return leaveBeneathLogin(i)
     if (i < stack.depth - 1) apply(stack.back(stack.depth - 1 - i))
     // An entry of a page replaced while it was covered now takes its new page's address.
     if (id !== st.kvoVisit) stamp()
@@ -370,6 +372,19 @@ function reconcile(st: EntryState, url: string): void {
     if (stack.depth > 1) apply(stack.back(stack.depth - 1))
     openUrl(route?.tab ? 'tab' : 'replace', url, 'adopt')
   }
+}
+
+/**
+ * The browser went back from a login page to the page that needs the session, which leaves too:
+ * to the page beneath it, or to the home tab where it was the first page.
+ */
+function leaveBeneathLogin(at: number): void {
+  if (at === 0) {
+    openUrl('tab', HOME, 'adopt')
+    return
+  }
+  apply(stack.back(2))
+  move(-1)
 }
 
 function coldOpen(url: string): void {
@@ -496,7 +511,15 @@ function back(delta: number): void {
     if (top && !top.tab && !(historyOn && framesOutside(top.id) && homeOverFrame())) openUrl('tab', HOME, 'new')
     return
   }
-  const n = Math.min(Math.max(1, Math.floor(delta) || 1), stack.depth - 1)
+  let n = Math.min(Math.max(1, Math.floor(delta) || 1), stack.depth - 1)
+  // A back from a login page in front of a page that needs the session leaves that page too.
+  if (n === 1 && leavesWithTop(stack.stack)) {
+    if (stack.depth === 2) {
+      openUrl('tab', HOME, 'new')
+      return
+    }
+    n = 2
+  }
   move(-n, undefined, () => apply(stack.back(n)))
 }
 

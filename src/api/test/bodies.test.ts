@@ -4,7 +4,7 @@ import { fakes } from '@/platform/fakes'
 import { requestBridge } from '@/platform/request'
 import { apiPath, direct, viaKvoopt } from '../kvoopt'
 import { viaKvooptInOrder } from '../inOrder'
-import { datasRec, errorOf, hasMore, isEnvelope, isSuccess, loginOf } from '../reply'
+import { ReplyLogin, datasRec, errorOf, hasMore, isEnvelope, isSuccess, loginOf } from '../reply'
 import { uploadPicture } from '../upload'
 
 /** What the mall's web server may hand back instead of the mall's answer. */
@@ -21,7 +21,11 @@ const NOT_THE_MALL: [string, number, string][] = [
 const THE_MALL = '{"code":"200","datas":{"list":[1]},"hasmore":true,"login":"1"}'
 
 /** How a caller reads a body: whether it is an answer, then what the readers take of it. */
-const read = (b: unknown) => [isEnvelope(b), isSuccess(b), errorOf(b), datasRec(b), loginOf(b), hasMore(b)]
+const loginValue = (b: unknown) => {
+  const l = loginOf(b)
+  return l instanceof ReplyLogin ? l.login : l
+}
+const read = (b: unknown) => [isEnvelope(b), isSuccess(b), errorOf(b), datasRec(b), loginValue(b), hasMore(b)]
 const NOTHING = [false, false, undefined, {}, undefined, false]
 
 /** The roads that read a reply's text the way the browser hands it over. */

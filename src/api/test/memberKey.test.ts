@@ -52,6 +52,22 @@ describe('the key check of member pages', () => {
     expect(fakes().router.pushed()).toEqual(['/pages/web/login'])
   })
 
+  it('shown again from the login page in front of it, still without a key: no second login page; from another page: one', async () => {
+    const { component } = keyPage()
+    const p = await mountPage(component, { path: '/pages/my/addresslist' })
+    const router = fakes().router
+    for (const inFront of ['/pages/web/login', '/pages/web/register']) {
+      router.topPathValue = inFront
+      p.fire('hide')
+      p.fire('show')
+    }
+    expect(router.pushed()).toEqual(['/pages/web/login'])
+    router.topPathValue = '/pages/web/item'
+    p.fire('hide')
+    p.fire('show')
+    expect(router.pushed()).toEqual(['/pages/web/login', '/pages/web/login'])
+  })
+
   it('read-only: never pushes', async () => {
     const { component } = keyPage({ push: false })
     const p = await mountPage(component, { path: '/pages/my/addresslist' })

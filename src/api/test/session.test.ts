@@ -2,6 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { fakes } from '@/platform/fakes'
 import { checkLogin, checksellerLogin } from '../guards'
+import { viaKvooptInOrder } from '../inOrder'
+import { direct, viaKvoopt } from '../kvoopt'
+import { loginOf } from '../reply'
+import { uploadPicture } from '../upload'
 import { getCartCount, getChatCount } from '../badges'
 import { isEmptyObject, tapPicView } from '../helpers'
 import { SESSION_KEYS, session } from '../session'
@@ -41,6 +45,48 @@ describe('session guards', () => {
     expect(stored('key')).toBe('"m"')
     expect(fakes().router.pushed()).toEqual(['/pages/seller/login'])
     expect(checksellerLogin(1)).toBe(true)
+  })
+})
+
+describe('a reply whose session has gone ends only the session that sent it', () => {
+  const ROLES = [
+    ['member', checkLogin, 'key', '/pages/web/login'],
+    ['seller', checksellerLogin, 'seller_key', '/pages/seller/login'],
+  ] as const
+  /** The roads a request takes, each sending `key` and answered with login "0". */
+  const ROADS = {
+    'kvoopt GET': (key: string) => viaKvoopt('/index.php?app=x&kvo=y', { key, curpage: 2 }, 'GET'),
+    'kvoopt POST': (key: string) => viaKvoopt('/index.php?app=x&kvo=y', { key }, 'POST'),
+    'direct GET, key in the address': (key: string) => direct(`/index.php?app=x&kvo=y&key=${key}`),
+    'in-order reply': (key: string) => viaKvooptInOrder('/index.php?app=x&kvo=y', { key }, 'POST'),
+    upload: (key: string) => uploadPicture({ url: '/index.php?app=x&kvo=y', fields: { key }, part: 'pic', file: new Blob(['p']) }),
+  }
+  const CASES = ROLES.flatMap((role) => Object.entries(ROADS).map(([road, send]) => [role[0], road, role, send] as const))
+
+  it.each(CASES)('%s guard, %s: a reply to the stored key ends the session; one to an older key ends nothing', async (_role, _road, [, guard, storeKey, login], send) => {
+    fakes().request.on('x/y', () => ({ code: 400, login: '0', datas: { error: '请登录' } }))
+    session.set(storeKey, 'old')
+    const replyToOld = await send('old')
+    // Logged in again while that reply was on its way.
+    session.set(storeKey, 'new')
+    expect(guard(loginOf(replyToOld))).toBe(false)
+    expect(session.text(storeKey)).toBe('new')
+    expect(fakes().router.pushed()).toEqual([])
+
+    const replyToNew = await send('new')
+    expect(guard(loginOf(replyToNew))).toBe(false)
+    expect(stored(storeKey)).toBeNull()
+    expect(fakes().router.pushed()).toEqual([login])
+  })
+
+  it('a request sent without a session still opens the login page; a live session is left alone', async () => {
+    fakes().request.on('x/y', { code: 200, login: '0', datas: {} })
+    expect(checkLogin(loginOf(await viaKvoopt('/index.php?app=x&kvo=y', { key: '' })))).toBe(false)
+    expect(fakes().router.pushed()).toEqual(['/pages/web/login'])
+    session.set('key', 'k')
+    fakes().request.on('x/y', { code: 200, login: '1', datas: {} })
+    expect(checkLogin(loginOf(await viaKvoopt('/index.php?app=x&kvo=y', { key: 'other' })))).toBe(true)
+    expect(session.text('key')).toBe('k')
   })
 })
 

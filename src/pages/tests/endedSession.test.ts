@@ -35,6 +35,8 @@ import Pdrlist from '../my/pdrlist.vue'
 import Pdcashlist from '../my/pdcashlist.vue'
 import RechargeCardList from '../my/rechargecardlist.vue'
 import Points from '../my/points.vue'
+import TransferNotes from '../my/transferNotes.vue'
+import SelectGoods from '../invite/selectGoods.vue'
 
 /** A text that only the rows of the replies below carry. */
 const MARK = '会话行'
@@ -88,6 +90,17 @@ const LISTS: [string, Component, keyof typeof ROLES, string][] = [
 
 const CASES = LISTS.flatMap(([path, page, role, route]) => Object.entries(SHAPES).map(([shape, reply]) => [path, role, shape, page, route, reply] as const))
 
+/** Back on the list from a new login ("fresh"), a scroll: page 1 is asked again, with the key stored now. */
+async function backFromLoginAndScroll(fire: (hook: 'show' | 'reachBottom') => unknown, route: string): Promise<void> {
+  fire('show')
+  fire('reachBottom')
+  await flushPromises()
+  expect(fakes().request.to(route).map((c) => [c.fields.curpage, c.fields.key])).toEqual([
+    ['1', 'expired'],
+    ['1', 'fresh'],
+  ])
+}
+
 describe('a list whose session has ended', () => {
   it.each(CASES)('%s (%s guard), %s: the login page opens and the list takes nothing', async (path, role, _shape, page, route, reply) => {
     const { key, login } = ROLES[role]
@@ -100,12 +113,46 @@ describe('a list whose session has ended', () => {
     expect(wrapper.text()).not.toContain(MARK)
     expect(fakes().ui.toastTexts()).toEqual([])
 
-    // Back from a new login: the list asks for page 1 again, as nothing of the ended session's reply was taken.
+    // Back from a new login: the list asks for page 1 again, as nothing of the ended session's reply was
+    // taken, and with the key stored now (the mall would refuse the old one and end the new session).
     store(key, 'fresh')
+    fakes().request.on(route, (c: { fields: Record<string, string> }) =>
+      c.fields.key === 'fresh' ? { code: 200, login: '1', hasmore: false, datas: rowsOf() } : { code: 400, login: '0', datas: { error: '请登录' } },
+    )
+    await backFromLoginAndScroll(fire, route)
+    expect(stored(key)).toBe('fresh')
+    expect(fakes().router.pushed()).toEqual([login])
+    expect(wrapper.text()).toContain(MARK)
+  })
+
+  it.each(LISTS)('%s: a reply to the ended key that comes after a new login ends nothing and draws nothing', async (path, page, role, route) => {
+    const { key } = ROLES[role]
+    store(key, 'expired')
+    const { wrapper, fire } = await mountPage(page, { path })
+    store(key, 'fresh')
+    fakes().request.last(route)!.respond({ code: 200, login: 0, hasmore: true, datas: rowsOf() })
+    await flushPromises()
+    expect(stored(key)).toBe('fresh')
+    expect(fakes().router.pushed()).toEqual([])
+    expect(wrapper.text()).not.toContain(MARK)
+
     fakes().request.on(route, { code: 200, login: '1', hasmore: false, datas: rowsOf() })
+    await backFromLoginAndScroll(fire, route)
+    expect(wrapper.text()).toContain(MARK)
+  })
+})
+
+describe('a list that once kept the key it read on load', () => {
+  it.each([
+    ['/pages/my/transferNotes', TransferNotes, 'member_index/getZelLog', { list: [row] }],
+    ['/pages/invite/selectGoods', SelectGoods, 'member_distri/search', { goods_list: [row] }],
+  ] as const)('%s asks its next page with the key stored after a new login', async (path, page, route, datas) => {
+    store('key', 'old')
+    fakes().request.on(route, { code: 200, hasmore: true, datas })
+    const { fire } = await mountPage(page, { path })
+    store('key', 'new')
     fire('reachBottom')
     await flushPromises()
-    expect(fakes().request.to(route).map((c) => c.fields.curpage)).toEqual(['1', '1'])
-    expect(wrapper.text()).toContain(MARK)
+    expect(fakes().request.to(route).map((c) => c.fields.key)).toEqual(['old', 'new'])
   })
 })

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { apiPath, datasRec, viaKvoopt, memberKey } from '@/api'
+import { apiPath, datasRec, viaKvoopt, memberKey, sellerKey } from '@/api'
 import { onLoad } from '@/host'
 import { mountPage } from '@/host/testing'
 import { fakes } from '@/platform/fakes'
@@ -28,7 +28,8 @@ async function openList(style: PagingStyle, extra: Partial<PagingOptions<Row>> =
     setup() {
       paging = usePaging<Row>({
         style,
-        fetch: (p) => viaKvoopt(apiPath('demo', 'list'), { ...p, key: memberKey() }, 'POST'),
+        // A seller list sends the seller's key, as the seller pages do.
+        fetch: (p) => viaKvoopt(apiPath('demo', 'list'), { ...p, key: extra.guard === 'seller' ? sellerKey() : memberKey() }, 'POST'),
         items: (b) => records(datasRec(b).list).map((r) => ({ id: str(r.id) })),
         ...extra,
       })
