@@ -71,8 +71,6 @@ test('a seller whose session has ended opens the settlement bills and lands on t
 test('a seller whose session ends while scrolling the bills logs in again and scrolls on, keeping the new session', async ({ page, request }) => {
   const seller = await newSeller(request)
   await seedStorage(page, { seller_key: seller.key })
-  // A short screen, so that twenty bills reach well below it and a scroll up leaves the bottom.
-  await page.setViewportSize({ width: 390, height: 560 })
   await page.goto('/#/pages/seller/bill')
   await expectTop(page, '/pages/seller/bill')
   const bills = topPage(page).locator('[data-test=bill]')

@@ -293,6 +293,23 @@ describe('scrolling', () => {
     expect(bottoms()).toBe(3)
   })
 
+  it('asks again when the shopper comes back down to the very end of a page that never leaves the reach-bottom distance', async () => {
+    const now = vi.spyOn(performance, 'now').mockReturnValue(10_000)
+    const { wrapper, events } = await open('/pages/web/xianshi')
+    const scroller = wrapper.find('.kvo-scroll')
+    sized(scroller, 600, 640) // 40 px to scroll, all of it within the 50 px distance
+    const bottoms = () => events.filter((e) => e === 'bottom').length
+    await scrollTo(scroller, 20)
+    await scrollTo(scroller, 40)
+    expect(bottoms()).toBe(1) // one gesture, one reach-bottom
+    await scrollTo(scroller, 10)
+    now.mockReturnValue(11_000)
+    await scrollTo(scroller, 40)
+    expect(bottoms()).toBe(2)
+    await scrollTo(scroller, 40)
+    expect(bottoms()).toBe(2) // resting at the end asks nothing more
+  })
+
   it('reports each scroll offset to the page, which can read it back', async () => {
     const { wrapper, events, page } = await open('/pages/web/about')
     const scroller = wrapper.find('.kvo-scroll')
