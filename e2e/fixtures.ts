@@ -103,3 +103,11 @@ export async function openMemberTab(page: Page): Promise<void> {
   await expect(topPage(page).locator('[data-test=user-name]')).not.toHaveText('点击登入')
   await expect(page.locator('.kvo-loading:visible')).toHaveCount(0)
 }
+
+/** Opens a goods page and taps "立即购买" twice (the bar, then the picker), as a shopper buys at once. */
+export async function buyNow(page: Page, goodsId: string): Promise<void> {
+  await page.goto(`/#/pages/web/item?goodsid=${goodsId}`)
+  await expectTop(page, '/pages/web/item')
+  await topPage(page).locator('[data-test=bar-buy]').click()
+  await topPage(page).locator('[data-test=goods-mask] [data-test=mask-buy]').click()
+}

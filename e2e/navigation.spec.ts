@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { expectAt, expectTop, newMember, readCaptcha, seedStorage, topPage, typeAddress as type, walkBack } from './fixtures'
+import { buyNow, expectAt, expectTop, newMember, readCaptcha, seedStorage, topPage, typeAddress as type, walkBack } from './fixtures'
 
 /** Sets the payment password on the open payment-password form; the form then goes back by itself. */
 async function setPayPassword(page: Page, request: APIRequestContext): Promise<void> {
@@ -29,10 +29,7 @@ const checkouts = [
   {
     name: 'virtual goods',
     open: async (page: Page) => {
-      await page.goto('/#/pages/web/item?goodsid=8')
-      await expectTop(page, '/pages/web/item')
-      await topPage(page).locator('[data-test=bar-buy]').click()
-      await topPage(page).locator('[data-test=goods-mask] [data-test=mask-buy]').click()
+      await buyNow(page, '8')
       await expectTop(page, '/pages/buy/vrbuystep')
       await topPage(page).locator('[data-test=vr-phone]').fill('13912345678')
     },

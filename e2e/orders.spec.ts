@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { expectTop, newMember, seedStorage, topPage } from './fixtures'
+import { buyNow, expectTop, newMember, seedStorage, topPage } from './fixtures'
 
 function countCalls(page: Page, action: string): () => number {
   let n = 0
@@ -12,10 +12,7 @@ function countCalls(page: Page, action: string): () => number {
 test('a member buys a virtual goods, pays on the sheet and finds its codes in the virtual-code orders', async ({ page, request }) => {
   const m = await newMember(request)
   await seedStorage(page, { key: m.key, username: m.username, userid: m.userid })
-  await page.goto('/#/pages/web/item?goodsid=8')
-  await expectTop(page, '/pages/web/item')
-  await topPage(page).locator('[data-test=bar-buy]').click()
-  await topPage(page).locator('[data-test=goods-mask] [data-test=mask-buy]').click()
+  await buyNow(page, '8')
 
   await expectTop(page, '/pages/buy/vrbuystep')
   const top = topPage(page)

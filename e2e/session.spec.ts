@@ -1,13 +1,10 @@
 import { expect, test } from '@playwright/test'
-import { expectTop, newMember, seedStorage, topPage } from './fixtures'
+import { buyNow, expectTop, newMember, seedStorage, topPage } from './fixtures'
 
 test('a member buys to an address of its choice, then tracks, returns, receives and reviews the new order', async ({ page, request }) => {
   const m = await newMember(request)
   await seedStorage(page, { key: m.key, username: m.username, userid: m.userid })
-  await page.goto('/#/pages/web/item?goodsid=1')
-  await expectTop(page, '/pages/web/item')
-  await topPage(page).locator('[data-test=bar-buy]').click()
-  await topPage(page).locator('[data-test=goods-mask] [data-test=mask-buy]').click()
+  await buyNow(page, '1')
 
   await expectTop(page, '/pages/buy/buystep')
   const checkout = topPage(page)
