@@ -89,14 +89,10 @@ test('a seller whose session ends while scrolling the bills logs in again and sc
   const renewed = await page.evaluate(() => localStorage.getItem('seller_key'))
   expect(renewed).not.toBeNull()
 
-  // Scrolled up and down again, the next page comes with the new session, which stays.
-  await topPage(page)
-    .locator('.kvo-scroll')
-    .evaluate((el) => {
-      el.scrollTop = 0
-      el.dispatchEvent(new Event('scroll'))
-    })
-  await scrollToBottom(page)
+  // At the end of a page that barely scrolls, the seller pushes on down: the next page comes with
+  // the new session, which stays.
+  await page.mouse.move(195, 500)
+  await page.mouse.wheel(0, 400)
   await expect(bills).toHaveCount(40)
   await expectTop(page, '/pages/seller/bill')
   await scrollToBottom(page)

@@ -310,6 +310,46 @@ describe('scrolling', () => {
     expect(bottoms()).toBe(2) // resting at the end asks nothing more
   })
 
+  const touch = (el: DOMWrapper<Element>, type: string, y: number) =>
+    el.element.dispatchEvent(Object.assign(new Event(type), { touches: [{ clientY: y }] }))
+  it.each([
+    [
+      'a wheel turned down',
+      (el: DOMWrapper<Element>) => el.trigger('wheel', { deltaY: 120 }),
+      (el: DOMWrapper<Element>) => el.trigger('wheel', { deltaY: 120 }),
+    ],
+    [
+      'a finger drawn up',
+      async (el: DOMWrapper<Element>) => {
+        touch(el, 'touchstart', 500)
+        touch(el, 'touchmove', 490)
+        touch(el, 'touchmove', 440)
+        await flushPromises()
+      },
+      async (el: DOMWrapper<Element>) => {
+        touch(el, 'touchmove', 400)
+        await flushPromises()
+      },
+    ],
+  ] as const)('asks again on a page that fits its screen when the shopper pushes on past its end: %s', async (_case, push, more) => {
+    const now = vi.spyOn(performance, 'now').mockReturnValue(10_000)
+    const { wrapper, events } = await open('/pages/web/xianshi')
+    const scroller = wrapper.find('.kvo-scroll')
+    const box = sized(scroller, 600, 600)
+    const bottoms = () => events.filter((e) => e === 'bottom').length
+    await push(scroller)
+    expect(bottoms()).toBe(1)
+    await more(scroller)
+    expect(bottoms()).toBe(1) // the same gesture asks once
+    now.mockReturnValue(11_000)
+    await push(scroller)
+    expect(bottoms()).toBe(2)
+    box.grow(2000) // far from the end now: pushing asks nothing, the scroll will tell
+    now.mockReturnValue(12_000)
+    await push(scroller)
+    expect(bottoms()).toBe(2)
+  })
+
   it('reports each scroll offset to the page, which can read it back', async () => {
     const { wrapper, events, page } = await open('/pages/web/about')
     const scroller = wrapper.find('.kvo-scroll')
