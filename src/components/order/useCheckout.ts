@@ -12,6 +12,7 @@ import {
   errorOf,
   isEmptyObject,
   isEnvelope,
+  isSuccess,
   loginOf,
   memberKey,
   session,
@@ -192,13 +193,15 @@ export function useCheckout(parts: () => CheckoutParts | null) {
     // A newer reload has been asked for: its reply, not this one, says what the order is.
     // No answer from the mall (a lost connection, an error page) leaves the order as it was shown.
     if (!isEnvelope(body) || !reloads.isCurrent(ticket)) return
-    checkLogin(loginOf(body))
+    const signedIn = checkLogin(loginOf(body))
     const error = errorOf(body)
     if (error !== undefined) {
       showToast(error)
       timers.after(1000, backOrHome)
       return
     }
+    // A refusal without its text, or a session that has gone, describes no order: what shows stays.
+    if (!signedIn || !isSuccess(body)) return
     const datas = datasRec(body)
     const storeMap = rec(datas.store_cart_list)
     for (const id of Object.keys(storeMap)) {
@@ -325,11 +328,21 @@ export function useCheckout(parts: () => CheckoutParts | null) {
       showToast(ORDER_FAILED)
       return
     }
-    checkLogin(loginOf(body))
+    const signedIn = checkLogin(loginOf(body))
     const error = errorOf(body)
     if (error !== undefined) {
       buystep.value = false
       tell(error)
+      return
+    }
+    // A session that has gone made no order: after a new login the member submits again.
+    if (!signedIn) {
+      buystep.value = false
+      return
+    }
+    if (!isSuccess(body)) {
+      buystep.value = false
+      showToast(ORDER_FAILED)
       return
     }
     const datas = datasRec(body)

@@ -72,3 +72,37 @@ describe('order confirmation: a reply that is not the mall’s answer', () => {
     })
   })
 })
+
+describe('order confirmation: a refusal without its text, and a session that has gone', () => {
+  const NO_ORDER: [string, unknown][] = [
+    ['a refusal without its text', { code: 400, datas: {} }],
+    ['a session that has gone', { code: 400, login: '0', datas: {} }],
+  ]
+
+  it.each(NO_ORDER)('%s to a reload after an address change empties nothing and asks for no address', async (_what, body) => {
+    const { w, tap, text } = await openCheckout()
+    fakes().request.on('member_buy/buy_step1', body)
+    const other = { ...address, address_id: '12', true_name: '李四' }
+    fakes().request.on('member_address/address_list', { code: 200, datas: { address_list: [address, other] } })
+    await tap('[data-test=delivery]')
+    await tap('[data-test=address-option]', 1)
+    expect(fakes().request.to('member_buy/buy_step1')).toHaveLength(2)
+    expect(fakes().ui.modals).toEqual([])
+    expect(w.findAll('[data-test=store]').map((s) => s.attributes('data-store'))).toEqual(['2', '3'])
+    expect(text('[data-test=total]')).toBe('￥29.80')
+  })
+
+  it.each(NO_ORDER)('%s to the submit opens no payment sheet and frees "提交订单"', async (what, body) => {
+    const { tap } = await openCheckout()
+    const r = fakes().request
+    r.on('member_buy/buy_step2', body)
+    await tap('[data-test=submit]')
+    await flushPromises()
+    expect(r.to('member_buy/pay')).toEqual([])
+    expect(fakes().ui.toastTexts()).toEqual(what === 'a refusal without its text' ? ['提交订单失败，请重试'] : [])
+    if (what === 'a session that has gone') expect(fakes().router.pushed()).toEqual(['/pages/web/login'])
+    window.localStorage.setItem('key', JSON.stringify('k-2'))
+    await tap('[data-test=submit]')
+    expect(r.to('member_buy/buy_step2')).toHaveLength(2)
+  })
+})
