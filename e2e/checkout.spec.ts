@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { expectTop, newMember, seedStorage, topPage } from './fixtures'
+import { expectTop, newMember, payOnSheet, seedStorage, topPage } from './fixtures'
 
 /** Counts the provider requests the page makes. */
 function countPayments(page: Page): () => number {
@@ -52,11 +52,7 @@ test('with the failing payment fake the sheet tells why, then the order list ope
   const sheet = top.locator('[data-test=payment-mask]')
   await expect(sheet).toHaveAttribute('data-open', 'true')
   // The demo mall's WeChat Pay parameters script a failure.
-  await sheet.locator('[data-test=tile-wxpay]').click()
-  await sheet.locator('[data-test=pay-confirm]').click()
-  const dialog = page.locator('.van-dialog:visible')
-  await expect(dialog.locator('.van-dialog__message')).toHaveText('支付失败，原因是:用户取消支付')
-  await dialog.locator('.van-dialog__confirm').click()
+  await payOnSheet(page, sheet, 'wxpay', '支付失败，原因是:用户取消支付')
   await expectTop(page, '/pages/my/orderlist')
 })
 

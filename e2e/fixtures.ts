@@ -1,5 +1,5 @@
 /** Helpers the real-browser tests share: a member of their own, and reading the app's state. */
-import { expect, type Page, type APIRequestContext } from '@playwright/test'
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 
 export interface TestMember {
   userid: number
@@ -110,4 +110,13 @@ export async function buyNow(page: Page, goodsId: string): Promise<void> {
   await expectTop(page, '/pages/web/item')
   await topPage(page).locator('[data-test=bar-buy]').click()
   await topPage(page).locator('[data-test=goods-mask] [data-test=mask-buy]').click()
+}
+
+/** Pays on an open payment sheet with the provider `tile` ("alipay", "wxpay") and closes the result dialog, which reads `message`. */
+export async function payOnSheet(page: Page, sheet: Locator, tile: string, message: string): Promise<void> {
+  await sheet.locator(`[data-test=tile-${tile}]`).click()
+  await sheet.locator('[data-test=pay-confirm]').click()
+  const dialog = page.locator('.van-dialog:visible')
+  await expect(dialog.locator('.van-dialog__message')).toHaveText(message)
+  await dialog.locator('.van-dialog__confirm').click()
 }

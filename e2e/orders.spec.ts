@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { buyNow, expectTop, newMember, seedStorage, topPage } from './fixtures'
+import { buyNow, expectTop, newMember, payOnSheet, seedStorage, topPage } from './fixtures'
 
 function countCalls(page: Page, action: string): () => number {
   let n = 0
@@ -21,11 +21,7 @@ test('a member buys a virtual goods, pays on the sheet and finds its codes in th
   await top.locator('[data-test=submit]').click()
   const sheet = top.locator('[data-test=payment-mask]')
   await expect(sheet).toHaveAttribute('data-open', 'true')
-  await sheet.locator('[data-test=tile-alipay]').click()
-  await sheet.locator('[data-test=pay-confirm]').click()
-  const dialog = page.locator('.van-dialog:visible')
-  await expect(dialog.locator('.van-dialog__message')).toHaveText('订单支付成功')
-  await dialog.locator('.van-dialog__confirm').click()
+  await payOnSheet(page, sheet, 'alipay', '订单支付成功')
 
   await expectTop(page, '/pages/my/vrorderlist')
   const list = topPage(page)

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { buyNow, expectTop, newMember, seedStorage, topPage } from './fixtures'
+import { buyNow, expectTop, newMember, payOnSheet, seedStorage, topPage } from './fixtures'
 
 test('a member buys to an address of its choice, then tracks, returns, receives and reviews the new order', async ({ page, request }) => {
   const m = await newMember(request)
@@ -15,11 +15,7 @@ test('a member buys to an address of its choice, then tracks, returns, receives 
   await checkout.locator('[data-test=submit]').click()
   const sheet = checkout.locator('[data-test=payment-mask]')
   await expect(sheet).toHaveAttribute('data-open', 'true')
-  await sheet.locator('[data-test=tile-alipay]').click()
-  await sheet.locator('[data-test=pay-confirm]').click()
-  const dialog = page.locator('.van-dialog:visible')
-  await expect(dialog.locator('.van-dialog__message')).toHaveText('订单支付成功')
-  await dialog.locator('.van-dialog__confirm').click()
+  await payOnSheet(page, sheet, 'alipay', '订单支付成功')
 
   await expectTop(page, '/pages/my/orderlist')
   const newest = topPage(page).locator('[data-test=order-card]').first()
@@ -53,7 +49,7 @@ test('a member buys to an address of its choice, then tracks, returns, receives 
   await expect(detail.locator('[data-test=oi-lock]')).toHaveText('退款/退货中...')
   await expect(detail.locator('[data-test=oi-return]')).toHaveCount(0)
   await detail.locator('[data-test=oi-receive]').click()
-  await dialog.locator('.van-dialog__confirm').click()
+  await page.locator('.van-dialog:visible .van-dialog__confirm').click()
   await detail.locator('[data-test=oi-evaluate]').click()
 
   await expectTop(page, '/pages/my/evaluation')

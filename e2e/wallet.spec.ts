@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { expectTop, newMember, seedStorage, topPage, openMemberTab } from './fixtures'
+import { expectTop, newMember, openMemberTab, payOnSheet, seedStorage, topPage } from './fixtures'
 
 test('a member recharges the balance from the member tab, pays with Alipay, finds the recharge in its records and withdraws to Alipay', async ({
   page,
@@ -22,11 +22,7 @@ test('a member recharges the balance from the member tab, pays with Alipay, find
   const sheet = recharge.locator('[data-test=pdpay-mask]')
   await expect(sheet.locator('[data-test=pay-head]')).toContainText('本次充值需在线支付')
   await expect(sheet.locator('[data-test=pay-head]')).toContainText('12.50')
-  await sheet.locator('[data-test=tile-alipay]').click()
-  await sheet.locator('[data-test=pay-confirm]').click()
-  const dialog = page.locator('.van-dialog:visible')
-  await expect(dialog.locator('.van-dialog__message')).toHaveText('订单支付成功')
-  await dialog.locator('.van-dialog__confirm').click()
+  await payOnSheet(page, sheet, 'alipay', '订单支付成功')
 
   await expectTop(page, '/pages/my/mypro')
   await expect(topPage(page).locator('[data-test=band-value]')).toHaveText('262.50')
